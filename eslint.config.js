@@ -1,0 +1,42 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import globals from "globals";
+
+export default tseslint.config(
+  {
+    ignores: [
+      "dist/",
+      "node_modules/",
+      "public/",
+      "test-results/",
+      "playwright-report/",
+      "tools/fonts/node_modules/",
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ["src/**/*.ts"],
+    languageOptions: { globals: globals.browser },
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        { name: "localStorage", message: "Use the device store in src/platform/store.ts." },
+        { name: "sessionStorage", message: "Use the device store in src/platform/store.ts." },
+      ],
+    },
+  },
+  {
+    files: ["tools/**/*.{js,mjs}", "bench/**/*.{js,mjs,ts}", "*.config.{js,ts}", "tests/**/*.ts"],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["src/platform/store.ts"],
+    rules: { "no-restricted-globals": "off" },
+  },
+);

@@ -1,0 +1,28 @@
+// The translation call. Chinese is the source language: the code writes Chinese and passes it through t.
+import { EN, type Values } from "./en";
+
+export type { Values } from "./en";
+export type Lang = "zh" | "en";
+
+const state: { lang: Lang } = { lang: "zh" };
+
+export function lang(): Lang {
+  return state.lang;
+}
+
+/** Replaces {name} placeholders present in values; unknown names stay as written. */
+export function fill(text: string, values?: Values): string {
+  if (!values) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
+}
+
+export function t(text: string, values?: Values): string {
+  if (state.lang === "en" && Object.prototype.hasOwnProperty.call(EN, text)) {
+    const entry = EN[text]!;
+    return typeof entry === "function" ? entry(values ?? {}) : fill(entry, values);
+  }
+  if (text.startsWith("@")) return text;
+  return fill(text, values);
+}

@@ -1,0 +1,43 @@
+// Every device-store key, document event name and shared timing lives here, declared once.
+
+export const KEYS = {
+  doc: "quorvel:v1",
+  meta: "quorvel:meta",
+  mode: "quorvel:mode",
+  auth: "quorvel:auth",
+  lang: "quorvel:lang",
+  skin: "quorvel:skin",
+  cuties: "quorvel:cuties",
+  theme: "quorvel:theme",
+  reminder: "quorvel:reminder",
+  reminderLast: "quorvel:reminder-last",
+  onboarded: "quorvel:onboarded",
+} as const;
+
+/** Keys of the per-session store. */
+export const SESSION_KEYS = {
+  guestHide: "quorvel:guest-hide",
+} as const;
+
+export const EVENTS = {
+  change: "qv:change",
+  lang: "qv:lang",
+  ready: "qv:ready",
+  skin: "qv:skin",
+} as const;
+
+/** The release: shown in the About card and part of the offline cache name. */
+export const RELEASE = "v12";
+export const VERSION_MARK = "Tallora · " + RELEASE;
+
+export const TIMINGS = {
+  toast: 2800,
+  toastAction: 6000,
+  toastReplace: 200,
+  toastDismiss: 360,
+  bootMax: 1200,
+  bootAfterFonts: 250,
+  bootFade: 400,
+  langSwap: 400,
+  i18nPendingMax: 2000,
+} as const;

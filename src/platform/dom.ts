@@ -1,0 +1,68 @@
+// The element helper. User text goes in through textContent or attributes, never as markup.
+
+type Attrs = Record<string, string | number | boolean | null | undefined>;
+type Child = Node | string | number | null | undefined | false;
+
+/**
+ * h("button", { class: "btn", "data-act": "toggle", disabled: true }, "text", child)
+ * Attributes with null, undefined or false are left out; true gives an empty attribute.
+ */
+export function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs?: Attrs | null,
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (attrs) setAttrs(el, attrs);
+  append(el, children);
+  return el;
+}
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+/** An SVG element with attributes and children. */
+export function svgEl<K extends keyof SVGElementTagNameMap>(
+  tag: K,
+  attrs?: Attrs | null,
+  ...children: Child[]
+): SVGElementTagNameMap[K] {
+  const el = document.createElementNS(SVG_NS, tag);
+  if (attrs) setAttrs(el, attrs);
+  append(el, children);
+  return el;
+}
+
+export function setAttrs(el: Element, attrs: Attrs): void {
+  for (const [name, value] of Object.entries(attrs)) {
+    if (value === null || value === undefined || value === false) el.removeAttribute(name);
+    else el.setAttribute(name, value === true ? "" : String(value));
+  }
+}
+
+function append(el: Element, children: Child[]): void {
+  for (const c of children) {
+    if (c === null || c === undefined || c === false) continue;
+    el.append(typeof c === "number" ? String(c) : c);
+  }
+}
+
+/** The element with this id; throws when the page lacks it, which is a build fault, not a user one. */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error("missing element #" + id);
+  return el as T;
+}
+
+/** Runs fn after the current event has finished. */
+export function defer(fn: () => void): void {
+  setTimeout(fn, 0);
+}
+
+/** Raises a document event; a listener that throws never breaks the caller. */
+export function emit(name: string, detail?: unknown): void {
+  try {
+    document.dispatchEvent(new CustomEvent(name, { detail }));
+  } catch (e) {
+    console.error(e);
+  }
+}

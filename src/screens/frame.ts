@@ -1,0 +1,105 @@
+// The frame: four tabs routed by the URL fragment, the page title, and the hooks other screens
+// plug into when a tab is shown.
+import { lang, t } from "../i18n";
+
+export const TABS = ["today", "stats", "habits", "me"] as const;
+export type Tab = (typeof TABS)[number];
+
+const STATIC_TITLE_ZH = "Tallora · 安静的进度账本";
+
+export const frame = {
+  curTab: "" as Tab | "",
+  titleReady: false,
+  /** True while the sign-in gate is open: the title then stays the static page title. */
+  gateOpen: () => false,
+  /** Work run after a zero-delay deferral when the shown tab changed (scene strips, heatmap scroll, mascots). */
+  afterShow: [] as Array<(tab: Tab) => void>,
+};
+
+export function isTab(word: string): word is Tab {
+  return (TABS as readonly string[]).includes(word);
+}
+
+/** The tab named by a fragment of the form "#/word", or null. */
+export function tabFromHash(hash: string = location.hash): Tab | null {
+  const m = /^#\/(\w+)$/.exec(hash);
+  return m && isTab(m[1]!) ? m[1] : null;
+}
+
+function tabTitle(tab: Tab): string {
+  switch (tab) {
+    case "today":
+      return t("今天");
+    case "stats":
+      return t("统计");
+    case "habits":
+      return lang() === "en" ? t("@tabHabits") : "习惯";
+    case "me":
+      return t("我的");
+  }
+}
+
+export function pageTitle(): string {
+  return lang() === "en" ? t("@title") : STATIC_TITLE_ZH;
+}
+
+export function showTab(tab: Tab, moveFocus: boolean): void {
+  const changed = frame.curTab !== tab;
+  frame.curTab = tab;
+  document.documentElement.dataset.tab = tab;
+
+  for (const panel of document.querySelectorAll<HTMLElement>("[data-panel]")) {
+    panel.hidden = panel.dataset.panel !== tab;
+  }
+  for (const link of document.querySelectorAll<HTMLElement>("[data-tab-link]")) {
+    if (link.dataset.tabLink === tab) link.setAttribute("aria-current", "page");
+    else link.removeAttribute("aria-current");
+  }
+
+  if (frame.titleReady) {
+    document.title = frame.gateOpen() ? pageTitle() : tabTitle(tab) + " · Tallora";
+  }
+  if (!changed) return;
+
+  window.scrollTo(0, 0);
+  setTimeout(() => {
+    for (const fn of frame.afterShow) {
+      try {
+        fn(tab);
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }, 0);
+
+  if (moveFocus) {
+    const heading = document.querySelector<HTMLElement>(`[data-panel="${tab}"] :is(h1, h2)`);
+    if (heading) {
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    }
+  }
+}
+
+/** Switches tab from code; quiet keeps the focus where it is. */
+export function goTab(tab: Tab, quiet = false): void {
+  const want = "#/" + tab;
+  if (location.hash !== want && (tab !== "today" || tabFromHash() !== null)) {
+    history.replaceState(history.state, "", want);
+  }
+  showTab(tab, !quiet);
+}
+
+function onHashChange(): void {
+  let tab = tabFromHash();
+  if (!tab && (location.hash === "" || location.hash === "#")) tab = "today";
+  if (tab) showTab(tab, true);
+}
+
+/** First show at start-up: the fragment's tab or Today, no focus move, static title kept. */
+export function startFrame(): void {
+  frame.titleReady = false;
+  showTab(tabFromHash() ?? "today", false);
+  frame.titleReady = true;
+  addEventListener("hashchange", onHashChange);
+}

@@ -1,0 +1,31 @@
+// Shared browser-test fixtures: every page records its console errors and uncaught exceptions,
+// and a test fails when any appear unless it takes them over with `errors.expect(...)`.
+import { test as base, expect, type Page } from "@playwright/test";
+
+export interface PageErrors {
+  list: string[];
+  /** Marks errors matching this pattern as expected by the test. */
+  allow(pattern: RegExp): void;
+}
+
+export const test = base.extend<{ errors: PageErrors }>({
+  errors: async ({ page }, use) => {
+    const list: string[] = [];
+    const allowed: RegExp[] = [];
+    page.on("console", (msg) => {
+      if (msg.type() === "error") list.push(msg.text());
+    });
+    page.on("pageerror", (err) => list.push(String(err)));
+    await use({ list, allow: (p) => allowed.push(p) });
+    const unexpected = list.filter((e) => !allowed.some((p) => p.test(e)));
+    expect(unexpected, "console errors").toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Opens the app at a route and waits until its start-up has finished. */
+export async function openApp(page: Page, route = ""): Promise<void> {
+  await page.goto("./" + route);
+  await page.waitForFunction(() => document.documentElement.dataset.tab !== undefined);
+}
