@@ -1,6 +1,10 @@
 // The application's current document and current day, and the hooks through which the screens
 // plug into it. core never imports a screen: main.ts hands the screens' operations in here.
 import type { StateDoc } from "./types";
+import { local } from "../platform/store";
+import { KEYS, EVENTS } from "../platform/constants";
+import { emit } from "../platform/dom";
+import { t } from "../i18n";
 
 export interface ToastAction {
   label: string;
@@ -42,3 +46,39 @@ export const hooks: {
 
 /** Screens register their drawing here; a slot whose screen is not built yet is skipped. */
 export const renderers: Partial<Record<RenderSlot, () => void>> = {};
+
+// The save path.
+
+/** Writes the current document to the device store; shows the failure toast and returns false when it cannot. */
+export function writeLocal(): boolean {
+  let text: string;
+  try {
+    text = JSON.stringify(app.doc);
+  } catch {
+    text = "";
+  }
+  if (text && local.set(KEYS.doc, text)) return true;
+  hooks.toast(t("保存失败：浏览器存储不可用"), "!");
+  return false;
+}
+
+/** The path of every user change: write the whole document, then announce it. */
+export function save(): boolean {
+  const ok = writeLocal();
+  if (ok) emit(EVENTS.change);
+  return ok;
+}
+
+/** Full render: the current day moves to today, then every registered screen draws in order. */
+export function renderAll(): void {
+  const now = new Date();
+  app.day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  if (app.doc?.prefs && hooks.applyTheme?.()) setTimeout(() => hooks.drawScenes?.(), 0);
+  for (const slot of RENDER_ORDER) {
+    try {
+      renderers[slot]?.();
+    } catch (e) {
+      console.error(e);
+    }
+  }
+}
