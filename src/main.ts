@@ -1,6 +1,17 @@
 // Start-up order. Each step is one call into the module that owns it.
 import "./styles/base.css";
-import { startFrame } from "./screens/frame";
+import "./styles/tabs.css";
+import { hooks } from "./core/state";
+import { setupFrame, startFrame } from "./screens/frame";
+import { toast } from "./screens/toast";
+import { startBoot } from "./screens/boot";
+
+// The frame's listeners first, so toasts, dialogs and actions work during the first render.
+setupFrame();
+hooks.toast = toast;
 
 // The frame shows the tab named by the URL fragment.
 startFrame();
+
+// The loading screen goes 250 ms after the fonts are ready, or at 1200 ms.
+startBoot();
