@@ -70,7 +70,7 @@ test.describe("toasts", () => {
 
 test.describe("confirm dialog", () => {
   // Keeps the pending answer on the page; evaluate must not wait for it.
-  const ask = (label?: string) => {
+  const ask = (label: string | undefined) => {
     (window as unknown as { answer: Promise<boolean> }).answer = window.QVFrame!.confirmDlg(
       "删除目标",
       "「读书」将被删除。",
@@ -107,7 +107,7 @@ test.describe("confirm dialog", () => {
   }) => {
     void errors;
     await openApp(page);
-    await page.evaluate(ask);
+    await page.evaluate(ask, undefined);
     const dlg = page.locator("#dlg-confirm");
     await expect(dlg.locator("#confirmOk")).toHaveText("确定");
     await dlg.locator("#confirmText").click();
