@@ -17,5 +17,11 @@ declare global {
     Crew?: unknown;
     QVCloud?: unknown;
     QV_REMINDER?: unknown;
+    /** The frame's shared feedback and routing, for inspection by tests and the benchmark. */
+    QVFrame?: {
+      toast: (message: string, mark?: string, action?: { label: string; run: () => void }) => void;
+      confirmDlg: (title: string, text: string, label?: string) => Promise<boolean>;
+      goTab: (tab: "today" | "stats" | "habits" | "me", quiet?: boolean) => void;
+    };
   }
 }
