@@ -3,6 +3,7 @@ import { RELEASE } from "./src/platform/constants.ts";
 import { appIcons } from "./tools/app-icons.ts";
 import { offlineShell } from "./tools/offline-shell.ts";
 import { PROVISIONAL_MARK } from "./tools/provisional-mark.ts";
+import { releaseMark } from "./tools/release-mark.ts";
 
 // A build may stamp another release (the upgrade test builds one); the source keeps the one constant.
 const release = process.env.TALLORA_RELEASE || RELEASE;
@@ -19,7 +20,11 @@ export default defineConfig({
     target: "es2022",
     assetsDir: "assets",
   },
-  plugins: [appIcons(PROVISIONAL_MARK), offlineShell({ entry: "src/shell/sw.ts", define })],
+  plugins: [
+    releaseMark(RELEASE, release),
+    appIcons(PROVISIONAL_MARK),
+    offlineShell({ entry: "src/shell/sw.ts", define }),
+  ],
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 });

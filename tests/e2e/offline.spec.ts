@@ -273,6 +273,8 @@ test("a new release replaces the old cache and keeps others; a failed one leaves
     const v13 = (await cacheContents(page))["qv-shell-v13-tallora"]!;
     expect(v13).toContain(site.url + "index.html");
     expect(v13).toContain(site.url + "config.js");
+    await page.reload();
+    await expect(page.locator("#versionMark")).toHaveText("Tallora · v13");
 
     // An installation that cannot store one shell file fails as a whole and leaves no cache behind.
     const sw = readFileSync(join(dir, "sw.js"), "utf8");
@@ -284,6 +286,7 @@ test("a new release replaces the old cache and keeps others; a failed one leaves
     await context.setOffline(true);
     await page.reload();
     await page.waitForFunction(() => document.documentElement.dataset.tab === "today");
+    await expect(page.locator("#versionMark")).toHaveText("Tallora · v13");
   } finally {
     await site.close();
   }

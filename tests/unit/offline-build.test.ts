@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { CRITICAL_FONTS, shellList } from "../../tools/offline-shell";
+import { stampVersionMark } from "../../tools/release-mark";
 
 // What a build of the program writes: the bundle's own output, then the public folder's copies.
 const EMITTED = [
@@ -73,5 +74,21 @@ describe("offline shell list", () => {
 
   test("refuses a build without the page", () => {
     expect(() => shellList(["assets/a.js"], ["config.js"])).toThrow(/no index.html/);
+  });
+});
+
+describe("version mark of the page", () => {
+  const page = (mark: string) =>
+    `<p><span class="version-mark" id="versionMark" data-i18n-skip>${mark}</span></p>`;
+
+  test("carries the release a build is stamped with", () => {
+    expect(stampVersionMark(page("Tallora · v12"), "v12", "v13")).toBe(page("Tallora · v13"));
+    expect(stampVersionMark(page("Tallora · v12"), "v12", "v12")).toBe(page("Tallora · v12"));
+  });
+
+  test("fails the build when the page names another release than the source", () => {
+    expect(() => stampVersionMark(page("Tallora · v11"), "v12", "v12")).toThrow(
+      /"Tallora · v11", but the release is "Tallora · v12"/,
+    );
   });
 });
