@@ -83,7 +83,7 @@ export function offlineShell({ entry, define }: OfflineShellOptions): Plugin {
     generateBundle: {
       order: "post",
       async handler(_options, bundle) {
-        const copied = config.publicDir ? listFiles(config.publicDir) : [];
+        const copied = config.publicDir && config.build.copyPublicDir ? listFiles(config.publicDir) : [];
         const shell = shellList(Object.keys(bundle), copied);
         const missing = CRITICAL_FONTS.filter((f) => !shell.includes("./fonts/" + f));
         if (missing.length)
