@@ -99,6 +99,7 @@ test("after one visit the app starts offline with the stored document, on any ro
     "PASTE_PUBLISHABLE_KEY_HERE",
     SEED,
   ]);
+  expect(await page.evaluate(() => window.QV!.get())).toEqual(JSON.parse(SEED));
   expect(failed.filter((u) => !SLICE.test(u))).toEqual([]);
 
   await openApp(page, "#/stats");
