@@ -102,8 +102,11 @@ test("after one visit the app starts offline with the stored document, on any ro
   expect(await page.evaluate(() => window.QV!.get())).toEqual(JSON.parse(SEED));
   expect(failed.filter((u) => !SLICE.test(u))).toEqual([]);
 
+  // A fresh load of a deep route, not a jump within the open page.
+  await page.goto("about:blank");
   await openApp(page, "#/stats");
   await expect(page.locator('[data-panel="stats"]')).toBeVisible();
+  expect(await page.evaluate(() => performance.getEntriesByType("navigation")[0]!.name)).toMatch(/#\/stats$/);
 
   // A path the site does not have still gets the stored page (its relative files are not found there).
   errors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
