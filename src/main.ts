@@ -2,6 +2,7 @@
 import "./styles/base.css";
 import "./styles/tabs.css";
 import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
+import { registerWorker } from "./shell/register";
 import { QV } from "./core/facade";
 import { setupFrame, startFrame } from "./screens/frame";
 import { toast } from "./screens/toast";
@@ -24,3 +25,6 @@ startFrame();
 
 // The loading screen goes 250 ms after the fonts are ready, or at 1200 ms.
 startBoot();
+
+// After the page has loaded, the web build keeps its files for offline starts (not under the dev server).
+if (!import.meta.env.DEV) registerWorker();
