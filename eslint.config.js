@@ -27,7 +27,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ["tools/**/*.{js,mjs}", "bench/**/*.{js,mjs,ts}", "*.config.{js,ts}", "tests/**/*.ts"],
+    files: ["src/shell/sw.ts"],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
+    files: ["tools/**/*.{js,mjs,ts}", "bench/**/*.{js,mjs,ts}", "*.config.{js,ts}", "tests/**/*.ts"],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

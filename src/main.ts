@@ -2,7 +2,9 @@
 import "./styles/base.css";
 import "./styles/tabs.css";
 import "./styles/today.css";
-import { hooks, renderers } from "./core/state";
+import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
+import { registerWorker } from "./shell/register";
+import { QV } from "./core/facade";
 import { setupFrame, startFrame } from "./screens/frame";
 import { toast } from "./screens/toast";
 import { startBoot } from "./screens/boot";
@@ -20,8 +22,19 @@ renderers.hero = renderHero;
 renderers.habits = renderHabits;
 renderers.summary = renderSummary;
 
+// The record store: listeners and the facade first, then the document, its first write and the first full render.
+listenDoc();
+window.QV = QV;
+app.doc = load();
+storeFirst();
+renderAll();
+ready();
+
 // The frame shows the tab named by the URL fragment.
 startFrame();
 
 // The loading screen goes 250 ms after the fonts are ready, or at 1200 ms.
 startBoot();
+
+// After the page has loaded, the web build keeps its files for offline starts (not under the dev server).
+if (!import.meta.env.DEV) registerWorker();

@@ -26,3 +26,14 @@ export function t(text: string, values?: Values): string {
   if (text.startsWith("@")) return text;
   return fill(text, values);
 }
+
+// Weekday names for schedule texts; the full set of date formats joins them here.
+const WD_EN = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
+const WD_ZH = ["一", "二", "三", "四", "五", "六", "天"];
+
+export const fmt = {
+  /** Short weekday name of index 0 = Monday … 6 = Sunday. */
+  wdShort(i: number): string {
+    return state.lang === "en" ? WD_EN[i]! : "周" + WD_ZH[i]!;
+  },
+};
