@@ -40,7 +40,8 @@ const LISTS = [
 const STAMP_MS = 600;
 const LIFT_MS = 420;
 
-function stageOf(habit: Habit): { stage: number; done: number; target: number } | null {
+/** This week's progress and its growth stage (-1 while the sprite kit is missing). */
+function stageOf(habit: Habit): { stage: number; done: number; target: number } {
   const wp = weekProgress(habit, startOfWeek(app.day));
   const k = kit();
   return { stage: k ? k.stage(wp.done, wp.target) : -1, done: wp.done, target: wp.target };
@@ -61,7 +62,7 @@ function plotTile(habit: Habit, stage: number): HTMLElement | null {
 }
 
 function weekPart(habit: Habit): HTMLElement {
-  const s = stageOf(habit)!;
+  const s = stageOf(habit);
   const skin = curSkin();
   const part = h("span", { class: "week-part" });
   if (isPx(skin) && s.stage >= 0) {
@@ -104,7 +105,7 @@ export function habitRow(habit: Habit, i: number): HTMLLIElement {
   const day = app.day;
   const done = isDone(habit.id, keyOf(day));
   const a = area(habit.area);
-  const s = stageOf(habit)!;
+  const s = stageOf(habit);
   const row = h("li", {
     class: "habit-row" + (done ? " done" : "") + (reducedMotion() ? "" : " rise"),
     "data-id": habit.id,
@@ -201,7 +202,7 @@ export function refreshHabitRow(hid: string): void {
   const cell = row.querySelector(".strip .today");
   if (cell) cell.className = "c " + (done ? "lit" : required(habit, day) ? "req" : "off") + " today";
 
-  const s = stageOf(habit)!;
+  const s = stageOf(habit);
   const plot = plotTile(habit, s.stage);
   const old = row.querySelector(".plot");
   if (old && plot) old.replaceWith(plot);
@@ -229,7 +230,7 @@ export function toggleToday(hid: string, btn?: HTMLElement | null): void {
   if (on && btn) stamp(btn);
   refreshHabitRow(hid);
   if (on && btn && isPx() && !reducedMotion() && todayHooks.fx) {
-    const target = (rowOf(hid)?.querySelector<HTMLElement>(".plot") ?? btn) as HTMLElement;
+    const target = rowOf(hid)?.querySelector<HTMLElement>(".plot") ?? btn;
     try {
       todayHooks.fx(target, habit);
     } catch (e) {
