@@ -1,8 +1,10 @@
 import { defineConfig } from "vite";
+import { earlyScript } from "./tools/early-script.mjs";
 
 // Relative base: the built site works from any folder (served at / or under /app/).
 export default defineConfig({
   base: "./",
+  plugins: [earlyScript()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

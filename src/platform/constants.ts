@@ -26,6 +26,9 @@ export const EVENTS = {
   skin: "qv:skin",
 } as const;
 
+/** The phone shell's browser names itself with this token in its user-agent text. */
+export const SHELL_UA_TOKEN = "TalloraAndroid";
+
 /** The release: shown in the About card and part of the offline cache name. */
 export const RELEASE = "v12";
 export const VERSION_MARK = "Tallora · " + RELEASE;

@@ -1,6 +1,7 @@
 // The frame: four tabs routed by the URL fragment, the page title, and the hooks other screens
 // plug into when a tab is shown.
 import { lang, t } from "../i18n";
+import { EVENTS } from "../platform/constants";
 
 export const TABS = ["today", "stats", "habits", "me"] as const;
 export type Tab = (typeof TABS)[number];
@@ -102,4 +103,8 @@ export function startFrame(): void {
   showTab(tabFromHash() ?? "today", false);
   frame.titleReady = true;
   addEventListener("hashchange", onHashChange);
+  // Re-showing the current tab refreshes the title in the new language.
+  document.addEventListener(EVENTS.lang, () => {
+    if (frame.curTab) showTab(frame.curTab, false);
+  });
 }
