@@ -1,11 +1,31 @@
 // Start-up order. Each step is one call into the module that owns it.
 import "./styles/base.css";
+import "./styles/tabs.css";
 import "./styles/i18n.css";
 import { startI18n } from "./i18n";
-import { startFrame } from "./screens/frame";
+import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
+import { QV } from "./core/facade";
+import { setupFrame, startFrame } from "./screens/frame";
+import { toast } from "./screens/toast";
+import { startBoot } from "./screens/boot";
 
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
 
+// The frame's listeners first, so toasts, dialogs and actions work during the first render.
+setupFrame();
+hooks.toast = toast;
+
+// The record store: listeners and the facade first, then the document, its first write and the first full render.
+listenDoc();
+window.QV = QV;
+app.doc = load();
+storeFirst();
+renderAll();
+ready();
+
 // The frame shows the tab named by the URL fragment.
 startFrame();
+
+// The loading screen goes 250 ms after the fonts are ready, or at 1200 ms.
+startBoot();

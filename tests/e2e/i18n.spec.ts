@@ -43,7 +43,10 @@ const settingsSwitch = (page: Page) => page.locator("#prefsLang [data-lang-switc
 test.describe("language switch", () => {
   test("English and back restores the authored Chinese page exactly", async ({ page, errors }) => {
     void errors;
+    await page.clock.install();
     await openApp(page, "#/me");
+    // Let start-up's own timers (loading screen, deferred paints) finish first.
+    await page.clock.runFor(3000);
     const authored = await pageState(page);
     expect(authored).toMatchObject({ lang: "zh-CN", dataLang: "zh" });
 
@@ -62,6 +65,7 @@ test.describe("language switch", () => {
 
     await settingsSwitch(page).getByRole("button", { name: "中文" }).click();
     await expect(page).toHaveTitle("我的 · Tallora");
+    await page.clock.runFor(1000);
     expect(await pageState(page)).toEqual(authored);
   });
 
