@@ -31,6 +31,9 @@ for (const lang of ["zh", "en"] as const) {
       const result = await new AxeBuilder({ page }).include("#panel-today").analyze();
       const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
       expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+      // Every text the Today tab shows has its English row.
+      expect(await page.evaluate(() => [...window.I18N!.missing])).toEqual([]);
+      if (lang === "en") await expect(page.locator("#today h2")).toHaveText("Today");
     });
   }
 }
