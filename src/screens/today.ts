@@ -218,6 +218,12 @@ function stamp(btn: HTMLElement): void {
   setTimeout(() => btn.classList.remove("stamp"), STAMP_MS);
 }
 
+/** Restarts the stamp on a Today row's check button (the week grid does this when it ticks today). */
+export function stampRow(hid: string): void {
+  const btn = rowOf(hid)?.querySelector<HTMLElement>(".check");
+  if (btn) stamp(btn);
+}
+
 /** Ticks or unticks habit `hid` for the current day. */
 export function toggleToday(hid: string, btn?: HTMLElement | null): void {
   const habit = app.doc.habits.find((x) => x.id === hid);
