@@ -150,6 +150,8 @@ test.describe("language switch", () => {
     void errors;
     await page.clock.install();
     await openApp(page, "#/me");
+    // Hold the clock so a slow click cannot eat into the 400 ms being measured.
+    await page.clock.pauseAt(Date.now() + 1000);
     const marked = () => page.evaluate(() => document.documentElement.classList.contains("is-lang-swap"));
     const box = settingsSwitch(page);
 
