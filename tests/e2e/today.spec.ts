@@ -301,3 +301,30 @@ test.describe("figures", () => {
     await expect(page.locator(".habit-row.rise")).toHaveCount(0);
   });
 });
+
+test("the hero reads the calendar year beside the ISO week, and a language switch repaints it", async ({
+  page,
+  errors,
+}) => {
+  void errors;
+  await page.clock.setFixedTime(at("2025-12-30"));
+  const d = doc({ habits: [{ id: "a", name: "阅读" }] });
+  d.mottos = { zh: "一步一步", en: "Step by step" };
+  await seed(page, d);
+  await openApp(page);
+  await expect(page.locator(".hero-over")).toHaveText("星期二 · 第 1 周 · 2025");
+  await expect(page.locator("#heroDate")).toHaveText("12/30");
+  await expect(page.locator("#heroMotto")).toHaveText("一步一步");
+  await expect(page.locator("#pxcalSeason")).toHaveText("冬季");
+  await page.evaluate(() => window.QVFrame!.toast("第一条"));
+
+  await page.evaluate(() => window.I18N!.set("en"));
+  await expect(page.locator(".hero-over")).toHaveText("Tuesday · Week 1 · 2025");
+  await expect(page.locator("#heroMotto")).toHaveText("Step by step");
+  await expect(page.locator("#pxcalSeason")).toHaveText("WINTER");
+  await expect(page.locator("#ringHint")).toHaveText("One thing left for today.");
+  await expect(row(page, "阅读")).toContainText("This week 0/7");
+  await expect(row(page, "阅读").locator(".streak-word")).toHaveText("days");
+  await expect(page.locator("#toasts .toast")).toHaveCount(0);
+  expect(await page.evaluate(() => [...window.I18N!.missing])).toEqual([]);
+});
