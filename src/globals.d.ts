@@ -2,6 +2,7 @@
 // Each module adds its own shape here when it is built.
 
 import type { Facade } from "./core/facade";
+import type { ReminderHandle } from "./reminder";
 
 export {};
 
@@ -16,7 +17,8 @@ declare global {
     SKIN?: unknown;
     Crew?: unknown;
     QVCloud?: unknown;
-    QV_REMINDER?: unknown;
+    /** The daily reminder: load the setting, run one browser check, switch it, and its runtime state. */
+    QV_REMINDER?: ReminderHandle;
     /** The frame's shared feedback and routing, for inspection by tests and the benchmark. */
     QVFrame?: {
       toast: (message: string, mark?: string, action?: { label: string; run: () => void }) => void;

@@ -1,16 +1,21 @@
 // Start-up order. Each step is one call into the module that owns it.
 import "./styles/base.css";
 import "./styles/tabs.css";
+import "./styles/me.css";
 import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
 import { QV } from "./core/facade";
 import { setupFrame, startFrame } from "./screens/frame";
 import { toast } from "./screens/toast";
 import { startBoot } from "./screens/boot";
+import { startData } from "./screens/data";
+import { startReminder } from "./reminder";
 
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
 setupFrame();
 hooks.toast = toast;
+// The data card's actions; its size line is one of the full render's slots.
+startData();
 
 // The record store: listeners and the facade first, then the document, its first write and the first full render.
 listenDoc();
@@ -22,6 +27,9 @@ ready();
 
 // The frame shows the tab named by the URL fragment.
 startFrame();
+
+// The reminder is armed once the first render is done.
+startReminder();
 
 // The loading screen goes 250 ms after the fonts are ready, or at 1200 ms.
 startBoot();
