@@ -295,6 +295,6 @@ export type Reminder = ReturnType<typeof createReminder>;
 export function startReminder(): Reminder {
   const rem = createReminder(detectEnv());
   window.QV_REMINDER = { load: rem.load, tick: rem.tick, set: rem.set, state: rem.state };
-  void rem.start();
+  rem.start().catch((e: unknown) => console.warn("Reminder not started:", e));
   return rem;
 }

@@ -10,6 +10,8 @@ import type { StateDoc } from "../core/types";
 import { toast } from "./toast";
 import { confirmDlg } from "./confirm";
 
+const REVOKE_AFTER = 10_000;
+
 /** Hands a file of this name, content and media type to the browser for the user to save. */
 export function download(name: string, text: string, type: string): void {
   const url = URL.createObjectURL(new Blob([text], { type }));
@@ -20,8 +22,8 @@ export function download(name: string, text: string, type: string): void {
   document.body.append(a);
   a.click();
   a.remove();
-  // The download has taken its copy once the click has been handled.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
+  // Some engines start reading the file only after the click has returned: free it a little later.
+  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER);
 }
 
 export function exportJson(): void {
