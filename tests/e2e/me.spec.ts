@@ -102,8 +102,12 @@ test("an import from the keyboard replaces everything, keeps the unlock, and its
 }) => {
   void errors;
   const before = await stored(page);
+  // Listen before focusing: a key press alone is quicker than the page starts reporting file choosers.
+  const choosing = page.waitForEvent("filechooser");
   await page.locator("#dataImport").focus();
-  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.keyboard.press("Enter")]);
+  await expect(page.locator("#dataImport")).toBeFocused();
+  await page.keyboard.press("Enter");
+  const chooser = await choosing;
   await chooser.setFiles({
     name: "backup.json",
     mimeType: "application/json",
@@ -262,12 +266,22 @@ test.describe("the daily reminder", () => {
   });
 });
 
-test("the Me tab has no serious accessibility violations", async ({ page, errors }) => {
-  void errors;
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await expect(page.locator("#prefsReminder")).toBeVisible();
-  await expect(page.locator("#dataSize")).not.toBeEmpty();
-  const result = await new AxeBuilder({ page }).include("#panel-me").analyze();
-  const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-});
+for (const lang of ["zh", "en"]) {
+  test(`the Me tab has no serious accessibility violations (${lang})`, async ({ page, errors }) => {
+    void errors;
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    if (lang === "en") {
+      await page.evaluate(() => localStorage.setItem("quorvel:lang", "en"));
+      await page.reload();
+      await expect(page.locator("#remHelp")).toHaveText(/^Web reminders only fire while this page/);
+      await expect(page.locator("#dataSize")).toHaveText(/^1 habit · 0 goals · \d+\.\d KB$/);
+    }
+    await expect(page.locator("#prefsReminder")).toBeVisible();
+    await expect(page.locator("#dataSize")).not.toBeEmpty();
+    const result = await new AxeBuilder({ page }).include("#panel-me").analyze();
+    const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    // Every text the Me tab shows has its English row.
+    expect(await page.evaluate(() => [...window.I18N!.missing])).toEqual([]);
+  });
+}
