@@ -3,6 +3,7 @@ import "./styles/base.css";
 import "./styles/tabs.css";
 import "./styles/i18n.css";
 import "./styles/today.css";
+import "./styles/me.css";
 import { startI18n } from "./i18n";
 import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
@@ -13,6 +14,8 @@ import { startBoot } from "./screens/boot";
 import { renderHero } from "./screens/hero";
 import { renderHabits, startToday } from "./screens/today";
 import { renderSummary } from "./screens/summary";
+import { startData } from "./screens/data";
+import { startReminder } from "./reminder";
 
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
@@ -20,6 +23,8 @@ startI18n();
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
 setupFrame();
 hooks.toast = toast;
+// The data card's actions; its size line is one of the full render's slots.
+startData();
 
 // Today: its row actions, the note dialog and its three renders.
 startToday();
@@ -37,6 +42,9 @@ ready();
 
 // The frame shows the tab named by the URL fragment.
 startFrame();
+
+// The reminder is armed once the first render is done.
+startReminder();
 
 // The loading screen goes 250 ms after the fonts are ready, or at 1200 ms.
 startBoot();
