@@ -129,7 +129,9 @@ function parseNames(table) {
 const utf16 = (s) => Buffer.from(s, "utf16le").swap16();
 
 function buildNames(records) {
-  records.sort((a, b) => a.platform - b.platform || a.encoding - b.encoding || a.language - b.language || a.id - b.id);
+  records.sort(
+    (a, b) => a.platform - b.platform || a.encoding - b.encoding || a.language - b.language || a.id - b.id,
+  );
   const head = Buffer.alloc(6 + records.length * 12);
   head.writeUInt16BE(0, 0);
   head.writeUInt16BE(records.length, 2);
@@ -155,7 +157,13 @@ function rename(sfnt, family, style) {
     (r) => r.platform === 3 && r.encoding === 1 && (KEEP_IDS.has(r.id) || r.id >= 256),
   );
   const ps = (family + "-" + style).replace(/\s+/g, "");
-  const set = { 1: family, 2: style, 3: ps + ";Tallora", 4: style === "Regular" ? family : family + " " + style, 6: ps };
+  const set = {
+    1: family,
+    2: style,
+    3: ps + ";Tallora",
+    4: style === "Regular" ? family : family + " " + style,
+    6: ps,
+  };
   const records = [
     ...kept.filter((r) => !(r.id in set)),
     ...Object.entries(set).map(([id, s]) => ({
@@ -284,7 +292,8 @@ async function main() {
 
   for (const [name, from] of LICENCES) copyFileSync(pkg(from), join(OUT, name));
 
-  for (const m of made) console.log(`${m.file.padEnd(28)} ${String(m.bytes).padStart(7)} B  ${m.chars} chars`);
+  for (const m of made)
+    console.log(`${m.file.padEnd(28)} ${String(m.bytes).padStart(7)} B  ${m.chars} chars`);
   for (const f of ["px-sc-ui.woff2", "px-arcade.woff2"]) console.log(f, names(readFileSync(join(OUT, f)))[1]);
 }
 

@@ -113,7 +113,10 @@ export function gb2312Level1() {
 /** The on-demand character set in slicing order: most frequent first, then the rest of GB2312 level 1. */
 export function demandOrder(root = ROOT) {
   const topText = readFileSync(join(root, "tools", "fonts", "cjk-top3500.txt"), "utf8");
-  return orderedUnion([...topText.trim()].map((c) => c.codePointAt(0)), gb2312Level1());
+  return orderedUnion(
+    [...topText.trim()].map((c) => c.codePointAt(0)),
+    gb2312Level1(),
+  );
 }
 
 function orderedUnion(...lists) {
@@ -141,7 +144,7 @@ export function slices(order, critical, count) {
 export function unicodeRange(cps) {
   const sorted = [...new Set(cps)].sort((a, b) => a - b);
   const parts = [];
-  for (let i = 0; i < sorted.length; ) {
+  for (let i = 0; i < sorted.length;) {
     let j = i;
     while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
     const hex = (n) => "U+" + n.toString(16).toUpperCase();
