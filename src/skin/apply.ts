@@ -35,13 +35,15 @@ export function applySkin(name: unknown): boolean {
   const prev = curSkin();
   const px = skin !== "minimal";
 
-  if (unlocked) local.set(KEYS.cuties, "1");
-  else local.remove(KEYS.cuties);
+  // Mirrors are written only when they differ: a full render re-applies the theme every time.
+  if (unlocked) {
+    if (local.get(KEYS.cuties) !== "1") local.set(KEYS.cuties, "1");
+  } else if (local.get(KEYS.cuties) !== null) local.remove(KEYS.cuties);
 
   const el = root();
   if (el.dataset.skin !== skin) el.dataset.skin = skin;
   el.classList.toggle("px", px);
-  local.set(KEYS.skin, skin);
+  if (local.get(KEYS.skin) !== skin) local.set(KEYS.skin, skin);
 
   document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]').forEach((meta, i) => {
     const color = THEME_COLOR[skin] ?? (i === 0 ? MINIMAL_COLOR.light : MINIMAL_COLOR.dark);
