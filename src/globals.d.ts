@@ -1,5 +1,7 @@
 // The published objects of each module, reachable on window for inspection by tests and the benchmark.
 // Each module adds its own shape here when it is built.
+import type { Facade } from "./core/facade";
+import type { I18nApi } from "./i18n";
 import type { SkinKit } from "./skin/kit";
 
 export {};
@@ -9,13 +11,20 @@ declare global {
     /** Deployment values set by config.js before any other script runs. */
     SUPABASE_URL?: string;
     SUPABASE_KEY?: string;
-    QV?: unknown;
-    I18N?: unknown;
+    /** The application facade, published before qv:ready. */
+    QV?: Facade;
+    I18N?: I18nApi;
     SKIN?: SkinKit;
     Crew?: unknown;
     QVCloud?: unknown;
     QV_REMINDER?: unknown;
     /** The phone shell's bridge, injected by the shell only (see shell/bridge.ts). */
     Capacitor?: unknown;
+    /** The frame's shared feedback and routing, for inspection by tests and the benchmark. */
+    QVFrame?: {
+      toast: (message: string, mark?: string, action?: { label: string; run: () => void }) => void;
+      confirmDlg: (title: string, text: string, label?: string) => Promise<boolean>;
+      goTab: (tab: "today" | "stats" | "habits" | "me", quiet?: boolean) => void;
+    };
   }
 }

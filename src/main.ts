@@ -1,65 +1,52 @@
 // Start-up order. Each step is one call into the module that owns it.
 import "./styles/base.css";
+import "./styles/tabs.css";
+import "./styles/i18n.css";
 import "./styles/fonts.css";
 import "./styles/theme.css";
 import "./styles/pixel.css";
 import "./styles/cuties.css";
-import type { StateDoc } from "./core/types";
-import { app, hooks, renderAll } from "./core/state";
-import { KEYS } from "./platform/constants";
-import { local, onOtherWrite } from "./platform/store";
-import { startFrame } from "./screens/frame";
+import { startI18n } from "./i18n";
+import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
+import { registerWorker } from "./shell/register";
+import { startStatusBar } from "./shell/statusbar";
+import { QV } from "./core/facade";
+import { setupFrame, startFrame } from "./screens/frame";
+import { toast } from "./screens/toast";
+import { startBoot } from "./screens/boot";
 import { SKIN } from "./skin/kit";
 import { applySkin, paintThemeBtn, startSkin } from "./skin/apply";
-import { startBoot } from "./skin/boot";
-import { deviceSkin } from "./skin/themes";
-import { startStatusBar } from "./shell/statusbar";
 
-// The sprite kit registers itself.
+// The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
+startI18n();
+
+// The sprite kit registers itself; every full render applies the document's theme.
 window.SKIN = SKIN;
-
-// Themes: every full render applies the document's theme.
 hooks.applyTheme = () => applySkin(app.doc?.prefs?.theme);
+
+// The frame's listeners first, so toasts, dialogs and actions work during the first render.
+setupFrame();
+hooks.toast = toast;
 startSkin();
 
-// INTERIM until the record store's load and cross-instance adoption land: take the stored document as it is,
-// or a bare one in the device's theme. Replace this block with the record store's start-up.
-function readDoc(text: string | null): StateDoc | null {
-  try {
-    const doc = text ? (JSON.parse(text) as StateDoc) : null;
-    return doc && typeof doc === "object" && doc.prefs && typeof doc.prefs === "object" ? doc : null;
-  } catch {
-    return null;
-  }
-}
-app.doc = readDoc(local.get(KEYS.doc)) ?? {
-  version: 2,
-  motto: "",
-  mottos: { zh: "", en: "" },
-  areas: [],
-  habits: [],
-  goals: [],
-  log: {},
-  notes: {},
-  prefs: { theme: deviceSkin() },
-};
-onOtherWrite(KEYS.doc, (text) => {
-  const doc = readDoc(text);
-  if (doc) {
-    app.doc = doc;
-    renderAll();
-  }
-});
-// END INTERIM
-
+// The record store: listeners and the facade first, then the document, its first write and the first full render
+// (which applies the document's theme).
+listenDoc();
+window.QV = QV;
+app.doc = load();
+storeFirst();
 paintThemeBtn();
 renderAll();
+ready();
 
 // The frame shows the tab named by the URL fragment.
 startFrame();
 
-// The loading screen goes once the fonts are in (or at the latest after its cap).
-startBoot(() => hooks.drawScenes?.());
+// The loading screen goes 250 ms after the fonts are ready, or at 1200 ms.
+startBoot();
 
 // Phone-shell glue: the status bar follows the page's brightness.
 startStatusBar();
+
+// After the page has loaded, the web build keeps its files for offline starts (not under the dev server).
+if (!import.meta.env.DEV) registerWorker();

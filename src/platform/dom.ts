@@ -66,3 +66,22 @@ export function emit(name: string, detail?: unknown): void {
     console.error(e);
   }
 }
+
+/** Listens for a document event; returns the removal. */
+export function listen(name: string, fn: (e: Event) => void): () => void {
+  document.addEventListener(name, fn);
+  return () => document.removeEventListener(name, fn);
+}
+
+/** Calls fn whenever the page becomes visible again. */
+export function onVisible(fn: () => void): void {
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") fn();
+  });
+}
+
+/** Sets the text of the element with this id when the page has one (and when there is a page at all). */
+export function setTextById(id: string, text: string): void {
+  const el = typeof document === "undefined" ? null : document.getElementById(id);
+  if (el) el.textContent = text;
+}

@@ -1,6 +1,18 @@
-// The frame: four tabs routed by the URL fragment, the page title, and the hooks other screens
-// plug into when a tab is shown.
+// The frame: four tabs routed by the URL fragment, the page title, the tab bar's icons, and the hooks
+// other screens plug into when a tab is shown. Its shared parts (dispatcher, toasts, dialogs, banner,
+// settings keys, top bar, section reveal) each live in their own module and start from here.
 import { lang, t } from "../i18n";
+import { EVENTS } from "../platform/constants";
+import { defer } from "../platform/dom";
+import { pxIcon, TAB_ICONS } from "./pxicon";
+import { startDispatch } from "./dispatch";
+import { startToasts, toast } from "./toast";
+import { startDialogs } from "./dialogs";
+import { confirmDlg, startConfirm } from "./confirm";
+import { startBanner } from "./banner";
+import { startPrefsNav } from "./prefsnav";
+import { startTopbar } from "./topbar";
+import { startReveal } from "./reveal";
 
 export const TABS = ["today", "stats", "habits", "me"] as const;
 export type Tab = (typeof TABS)[number];
@@ -62,7 +74,8 @@ export function showTab(tab: Tab, moveFocus: boolean): void {
   if (!changed) return;
 
   window.scrollTo(0, 0);
-  setTimeout(() => {
+  // Drawings measured while their panel was hidden had no width: redraw once this event is done.
+  defer(() => {
     for (const fn of frame.afterShow) {
       try {
         fn(tab);
@@ -70,7 +83,7 @@ export function showTab(tab: Tab, moveFocus: boolean): void {
         console.error(e);
       }
     }
-  }, 0);
+  });
 
   if (moveFocus) {
     const heading = document.querySelector<HTMLElement>(`[data-panel="${tab}"] :is(h1, h2)`);
@@ -96,10 +109,37 @@ function onHashChange(): void {
   if (tab) showTab(tab, true);
 }
 
+/** Every tab bar entry gets its tab's pixel icon. */
+export function drawTabIcons(): void {
+  for (const link of document.querySelectorAll<HTMLElement>("[data-tab-link]")) {
+    const tab = link.dataset.tabLink ?? "";
+    const slot = link.querySelector(".tab-icon");
+    if (slot && isTab(tab)) slot.replaceChildren(pxIcon(TAB_ICONS[tab]));
+  }
+}
+
+/** Listeners and shared parts, before the first render: actions, toasts and dialogs work from here on. */
+export function setupFrame(): void {
+  drawTabIcons();
+  startDispatch();
+  startToasts();
+  startDialogs();
+  startConfirm();
+  startPrefsNav();
+  startTopbar();
+  startReveal();
+  // A language switch refreshes the title through a quiet re-show of the current tab.
+  document.addEventListener(EVENTS.lang, () => {
+    if (frame.curTab) showTab(frame.curTab, false);
+  });
+  window.QVFrame = { toast, confirmDlg, goTab };
+}
+
 /** First show at start-up: the fragment's tab or Today, no focus move, static title kept. */
 export function startFrame(): void {
   frame.titleReady = false;
   showTab(tabFromHash() ?? "today", false);
   frame.titleReady = true;
   addEventListener("hashchange", onHashChange);
+  startBanner();
 }

@@ -8,7 +8,7 @@ import { emit, h } from "../platform/dom";
 import { local } from "../platform/store";
 import { SKIN } from "./kit";
 import {
-  MINIMAL_COLOR,
+  MINIMAL_THEME_COLOR,
   SKIN_NAMES,
   THEME_COLOR,
   chooseSkin,
@@ -46,7 +46,7 @@ export function applySkin(name: unknown): boolean {
   if (local.get(KEYS.skin) !== skin) local.set(KEYS.skin, skin);
 
   document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]').forEach((meta, i) => {
-    const color = THEME_COLOR[skin] ?? (i === 0 ? MINIMAL_COLOR.light : MINIMAL_COLOR.dark);
+    const color = THEME_COLOR[skin] ?? (i === 0 ? MINIMAL_THEME_COLOR.light : MINIMAL_THEME_COLOR.dark);
     if (meta.content !== color) meta.content = color;
   });
 

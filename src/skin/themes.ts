@@ -1,14 +1,15 @@
 // The theme list and its rules, and the document side of choosing and unlocking a theme.
-// Nothing here draws; apply.ts puts the result on the page.
+// Nothing here draws; apply.ts puts the result on the page. The list itself is theme-list.ts, which the
+// first-frame step inlines; a new document takes its theme from the device mirror (deviceSkin, core).
 import type { SkinName } from "../core/types";
 import { app, hooks, save } from "../core/state";
+import { deviceSkin } from "../core/sample";
 import { t } from "../i18n";
 import { local } from "../platform/store";
 import { KEYS, TIMINGS, UNLOCK_TAPS } from "../platform/constants";
+import { HIDDEN_SKIN, MINIMAL_THEME_COLOR, SKINS, THEME_COLOR, skinOk } from "./theme-list";
 
-/** The public themes, in the order they are offered. */
-export const SKINS = ["farm", "arcade", "night", "minimal"] as const;
-export const HIDDEN_SKIN = "cuties";
+export { SKINS, HIDDEN_SKIN, THEME_COLOR, MINIMAL_THEME_COLOR, skinOk, deviceSkin };
 
 export const SKIN_NAMES: Record<SkinName, string> = {
   farm: "田园",
@@ -17,15 +18,6 @@ export const SKIN_NAMES: Record<SkinName, string> = {
   minimal: "简约",
   cuties: "小可爱",
 };
-
-/** Browser colour per theme; minimal has none and keeps the page's light and dark defaults. */
-export const THEME_COLOR: Partial<Record<SkinName, string>> = {
-  farm: "#8b5428",
-  arcade: "#0b0a1f",
-  night: "#0d1636",
-  cuties: "#fff5f7",
-};
-export const MINIMAL_COLOR = { light: "#F6F5F1", dark: "#141513" } as const;
 
 export type Mode = "system" | "light" | "dark";
 
@@ -37,11 +29,6 @@ export function isPixelSkin(name: unknown): boolean {
   return isSkinName(name) && name !== "minimal";
 }
 
-/** A public theme, or the hidden one once unlocked. */
-export function skinOk(name: unknown, unlocked: boolean): name is SkinName {
-  return (SKINS as readonly unknown[]).includes(name) || (name === HIDDEN_SKIN && unlocked === true);
-}
-
 export function cutiesUnlocked(): boolean {
   return app.doc?.prefs?.cutiesUnlocked === true;
 }
@@ -49,12 +36,6 @@ export function cutiesUnlocked(): boolean {
 /** The themes offered; the hidden one stands between night and minimal once unlocked. */
 export function shownSkins(unlocked: boolean = cutiesUnlocked()): SkinName[] {
   return unlocked ? ["farm", "arcade", "night", HIDDEN_SKIN, "minimal"] : [...SKINS];
-}
-
-/** The theme last applied on this device, for a newly created document; farm when the mirror is unusable. */
-export function deviceSkin(): SkinName {
-  const name = local.get(KEYS.skin);
-  return skinOk(name, local.get(KEYS.cuties) === "1") ? name : "farm";
 }
 
 const root = () => document.documentElement;

@@ -17,13 +17,15 @@ const doc = (prefs: Prefs) => ({
   prefs,
 });
 
-/** Seeds the device store once per tab (reloads keep what the app wrote). */
+/** Seeds the device store once per tab (reloads keep what the app wrote), with the theme mirror of a returning device. */
 async function seed(page: Page, prefs: Prefs, extra: Record<string, string> = {}) {
   await page.addInitScript(
     ([d, more]) => {
       if (sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
       localStorage.setItem("quorvel:v1", JSON.stringify(d));
+      localStorage.setItem("quorvel:skin", d.prefs.theme);
+      if (d.prefs.cutiesUnlocked) localStorage.setItem("quorvel:cuties", "1");
       for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
     },
     [doc(prefs), extra] as const,
@@ -403,9 +405,9 @@ test.describe("loading screen", () => {
     await expect(page.locator("#bootArt svg").nth(3)).toHaveCSS("animation-delay", "0.75s");
 
     await page.clock.runFor(1190);
-    await expect(boot).not.toHaveClass(/boot-out/);
+    await expect(boot).not.toHaveClass(/out/);
     await page.clock.runFor(20);
-    await expect(boot).toHaveClass(/boot-out/);
+    await expect(boot).toHaveClass(/out/);
     await page.clock.runFor(400);
     await expect(boot).toHaveCount(0);
   });
@@ -417,7 +419,7 @@ test.describe("loading screen", () => {
     await openApp(page, "#/me");
     await page.evaluate(() => document.fonts.ready);
     await page.clock.runFor(260);
-    await expect(page.locator("#boot")).toHaveClass(/boot-out/);
+    await expect(page.locator("#boot")).toHaveClass(/out/);
   });
 
   test("is never drawn in minimal", async ({ page, errors }) => {

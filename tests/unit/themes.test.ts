@@ -2,20 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { StateDoc } from "../../src/core/types";
 import { app, hooks } from "../../src/core/state";
 import { chooseSkin, countTap, deviceSkin, logoTap, shownSkins, skinOk } from "../../src/skin/themes";
-
-/** The browser's persistent store, in memory. */
-class MemoryStorage {
-  map = new Map<string, string>();
-  getItem(k: string) {
-    return this.map.has(k) ? this.map.get(k)! : null;
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, String(v));
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-}
+import { useDevice, type MemoryStorage } from "./fixtures";
 
 const doc = (prefs: StateDoc["prefs"]): StateDoc => ({
   version: 2,
@@ -30,16 +17,12 @@ const doc = (prefs: StateDoc["prefs"]): StateDoc => ({
 });
 
 let store: MemoryStorage;
-let changes: number;
+let events: string[];
 let toasts: string[];
+const changes = () => events.filter((e) => e === "qv:change").length;
 
 beforeEach(() => {
-  store = new MemoryStorage();
-  vi.stubGlobal("localStorage", store);
-  const events = new EventTarget();
-  changes = 0;
-  events.addEventListener("qv:change", () => changes++);
-  vi.stubGlobal("document", events);
+  ({ store, events } = useDevice());
   toasts = [];
   hooks.toast = (m) => toasts.push(m);
 });
@@ -84,11 +67,7 @@ describe("theme rules", () => {
   });
 
   test("a store that cannot be read gives farm", () => {
-    vi.stubGlobal("localStorage", {
-      getItem() {
-        throw new Error("SecurityError");
-      },
-    });
+    store.fail.read = true;
     expect(deviceSkin()).toBe("farm");
   });
 });
@@ -99,14 +78,14 @@ describe("choosing a theme", () => {
     store.setItem("quorvel:v1", "before");
     expect(chooseSkin("night")).toEqual({ name: "night", differed: false, saved: false });
     expect(store.getItem("quorvel:v1")).toBe("before");
-    expect(changes).toBe(0);
+    expect(changes()).toBe(0);
   });
 
   test("another theme is stored in the preferences and saved once", () => {
     app.doc = doc({ theme: "night" });
     expect(chooseSkin("arcade")).toEqual({ name: "arcade", differed: true, saved: true });
     expect(JSON.parse(store.getItem("quorvel:v1")!).prefs).toEqual({ theme: "arcade" });
-    expect(changes).toBe(1);
+    expect(changes()).toBe(1);
   });
 
   test.each([["cuties"], ["plaid"], [null]])("%s is refused while locked and changes nothing", (name) => {
@@ -115,7 +94,7 @@ describe("choosing a theme", () => {
     expect(chooseSkin(name)).toBeNull();
     expect(JSON.stringify(app.doc)).toBe(before);
     expect(store.getItem("quorvel:v1")).toBeNull();
-    expect(changes).toBe(0);
+    expect(changes()).toBe(0);
   });
 
   test("the hidden theme can be chosen once unlocked", () => {
@@ -147,14 +126,14 @@ describe("the unlock gesture", () => {
     expect(app.doc.prefs).toEqual({ theme: "farm", cutiesUnlocked: true });
     expect(store.getItem("quorvel:cuties")).toBe("1");
     expect(JSON.parse(store.getItem("quorvel:v1")!).prefs.cutiesUnlocked).toBe(true);
-    expect(changes).toBe(1);
+    expect(changes()).toBe(1);
     expect(toasts).toEqual(["解锁了隐藏主题：小可爱～"]);
   });
 
   test("a tap 3 s old no longer counts, so five taps over 3 s do not unlock", () => {
     expect(tapEvery(750, 5)).toEqual(["counting", "counting", "counting", "counting", "counting"]);
     expect(app.doc.prefs.cutiesUnlocked).toBeUndefined();
-    expect(changes).toBe(0);
+    expect(changes()).toBe(0);
     // The last four taps are still fresh: one more quick tap completes five.
     vi.advanceTimersByTime(100);
     expect(logoTap()).toBe("unlocked");
@@ -166,7 +145,7 @@ describe("the unlock gesture", () => {
     expect(logoTap()).toBe("counting");
     expect(tapEvery(100, 4)).toEqual(["counting", "counting", "counting", "already"]);
     expect(toasts).toEqual(["解锁了隐藏主题：小可爱～", "已经解锁啦～"]);
-    expect(changes).toBe(1);
+    expect(changes()).toBe(1);
   });
 
   test("the tap counter keeps only the last five taps' window", () => {

@@ -79,15 +79,27 @@ function headingCalls(code) {
   return out;
 }
 
+/** Catalogue keys short enough to be a title or a caption, never a sentence. */
+export const SHORT_KEY = 4;
+
+function shortKeys(root) {
+  const code = readFileSync(join(root, "src", "i18n", "en.ts"), "utf8");
+  const keys = [...code.matchAll(/^\s*(?:"((?:[^"\\]|\\.)+)"|([^\s":/][^:\n]*?))\s*:/gm)].map(
+    (m) => m[1] ?? m[2],
+  );
+  return keys.filter((k) => [...k].length <= SHORT_KEY && !/[，。：；？！{]/.test(k));
+}
+
 /**
  * Characters of the interface's headings, which the serif Chinese face draws in the plain theme: headings,
- * legends and dialog titles of the page, and headings the code builds.
+ * legends and titles of the page, headings the code builds, and the catalogue's short keys (titles and captions).
  */
 export function headingChars(root = ROOT) {
   const set = new Set();
+  for (const key of shortKeys(root)) cjkOf(key, set);
   const html = readFileSync(join(root, "index.html"), "utf8");
   for (const m of html.matchAll(/<(h[1-6]|legend)\b[^>]*>([\s\S]*?)<\/\1>/g)) cjkOf(m[2], set);
-  for (const m of html.matchAll(/<[a-z]+\b[^>]*\bdata-serif\b[^>]*>([^<]*)</g)) cjkOf(m[1], set);
+  for (const m of html.matchAll(/<[a-z]+\b[^>]*\bclass="[^"]*title[^"]*"[^>]*>([^<]*)</g)) cjkOf(m[1], set);
   for (const file of walk(join(root, "src"))) {
     if (!file.endsWith(".ts")) continue;
     for (const call of headingCalls(readFileSync(file, "utf8"))) {

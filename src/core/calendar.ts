@@ -1,0 +1,59 @@
+// Local calendar days. A day is a Date at local midnight; every step is taken in calendar fields,
+// never in milliseconds, so a daylight-saving night can never shift a result by a day.
+import type { DateKey } from "./types";
+
+const DAY_MS = 86_400_000;
+
+/** The local midnight of year y, month m (0-based) and day d; out-of-range fields roll over. */
+function dayOf(y: number, m: number, d: number): Date {
+  const out = new Date(2000, 0, 1);
+  // setFullYear keeps years below 100 as written (the constructor would add 1900).
+  out.setFullYear(y, m, d);
+  return out;
+}
+
+/** The device's current local date. */
+export function today(): Date {
+  const now = new Date();
+  return dayOf(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+const pad = (n: number, w: number) => String(n).padStart(w, "0");
+
+/** The date key YYYY-MM-DD of day d. */
+export function keyOf(d: Date): DateKey {
+  return pad(d.getFullYear(), 4) + "-" + pad(d.getMonth() + 1, 2) + "-" + pad(d.getDate(), 2);
+}
+
+/** The day of date key k; a month or day beyond its range rolls over (February 30 → March 1 or 2). */
+export function parseKey(k: DateKey): Date {
+  const [y, m, d] = k.split("-").map(Number);
+  return dayOf(y ?? NaN, (m ?? NaN) - 1, d ?? NaN);
+}
+
+/** The day n calendar days after d (n may be negative). */
+export function addDays(d: Date, n: number): Date {
+  return dayOf(d.getFullYear(), d.getMonth(), d.getDate() + n);
+}
+
+/** Weekday index of d: 0 = Monday … 6 = Sunday. */
+export function dow(d: Date): number {
+  return (d.getDay() + 6) % 7;
+}
+
+/** The Monday on or before d. */
+export function startOfWeek(d: Date): Date {
+  return addDays(d, -dow(d));
+}
+
+/** Whole days from a to b, negative when b is earlier; rounding absorbs a daylight-saving hour. */
+export function daysBetween(a: Date, b: Date): number {
+  return Math.round((b.getTime() - a.getTime()) / DAY_MS);
+}
+
+/** ISO 8601 week number of d: the week belongs to the year of its Thursday. */
+export function isoWeek(d: Date): number {
+  const thursday = addDays(d, 3 - dow(d));
+  const jan1 = dayOf(thursday.getFullYear(), 0, 1);
+  return 1 + Math.floor(daysBetween(jan1, thursday) / 7);
+}

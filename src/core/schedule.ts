@@ -1,0 +1,150 @@
+// Which habits are due on a day, whether they were done, and how far a week has come.
+// Every rule reads the current document and the current day; only setDone writes (the log).
+import { fmt, t } from "../i18n";
+import { app } from "./app";
+import { addDays, dow, keyOf, parseKey, startOfWeek } from "./calendar";
+import { curLang } from "./motto";
+import type { DateKey, Habit } from "./types";
+
+export interface WeekProgress {
+  done: number;
+  target: number;
+  extra: number;
+}
+
+export interface HabitGroups {
+  /** Required today. */
+  on: Habit[];
+  /** Weekly habits that still need check-ins this week, though not today. */
+  flex: Habit[];
+  /** Everything else. */
+  off: Habit[];
+}
+
+/** True when the log lists habit hid on day k. */
+export function isDone(hid: string, k: DateKey): boolean {
+  return app.doc.log[k]?.includes(hid) ?? false;
+}
+
+/** True for an N-times-a-week habit. */
+export function isWeekly(h: Habit): boolean {
+  return h.freq === "weekly";
+}
+
+/** Check-ins wanted per week of a weekly habit. */
+export function targetOf(h: Habit): number {
+  return h.target ?? 3;
+}
+
+/** True when d's weekday is one of the habit's days. */
+export function onDay(h: Habit, d: Date): boolean {
+  return h.days.includes(dow(d));
+}
+
+/** Days from the Monday of d's week up to the day before d on which h is done. */
+export function doneBefore(h: Habit, d: Date): number {
+  let n = 0;
+  for (let i = dow(d) - 1; i >= 0; i--) if (isDone(h.id, keyOf(addDays(d, -i - 1)))) n++;
+  return n;
+}
+
+/** Days of the week starting ws on which h is done (0–7). */
+export function weekDone(h: Habit, ws: Date): number {
+  let n = 0;
+  for (let i = 0; i < 7; i++) if (isDone(h.id, keyOf(addDays(ws, i)))) n++;
+  return n;
+}
+
+/** Whether h needs a check-in on d: its weekdays, or for a weekly habit a tick or a week about to run out. */
+export function required(h: Habit, d: Date): boolean {
+  if (!isWeekly(h)) return onDay(h, d);
+  const need = targetOf(h) - doneBefore(h, d);
+  if (need <= 0) return false;
+  return isDone(h.id, keyOf(d)) || need >= 7 - dow(d);
+}
+
+/** Older name of `required`. */
+export const isSched = required;
+
+/** True when h was done on at least its target of days from ws up to the day before d. */
+export function weekMet(h: Habit, ws: Date, d: Date): boolean {
+  let n = 0;
+  for (let x = ws; keyOf(x) < keyOf(d); x = addDays(x, 1)) if (isDone(h.id, keyOf(x))) n++;
+  return n >= targetOf(h);
+}
+
+/** The week's done, target and extra check-ins of h; ws defaults to the current day's week. */
+export function weekProgress(h: Habit, ws: Date = startOfWeek(app.day)): WeekProgress {
+  const all = weekDone(h, ws);
+  if (isWeekly(h)) {
+    const target = targetOf(h);
+    return { done: Math.min(all, target), target, extra: Math.max(0, all - target) };
+  }
+  let done = 0;
+  let target = 0;
+  for (let i = 0; i < 7; i++) {
+    const d = addDays(ws, i);
+    if (!onDay(h, d)) continue;
+    target++;
+    if (isDone(h.id, keyOf(d))) done++;
+  }
+  return { done, target, extra: all - done };
+}
+
+/** Ticks (on) or unticks habit hid on day k; a day left empty leaves the log. */
+export function setDone(hid: string, k: DateKey, on: boolean): void {
+  const list = app.doc.log[k] ?? [];
+  const at = list.indexOf(hid);
+  if (on && at < 0) list.push(hid);
+  if (!on && at >= 0) list.splice(at, 1);
+  if (list.length) app.doc.log[k] = list;
+  else delete app.doc.log[k];
+}
+
+/** How complete day d is (0–1): done ÷ required among habits that existed; else 1 for any check-in at all. */
+export function dayRatio(d: Date): number {
+  const k = keyOf(d);
+  let scheduled = 0;
+  let done = 0;
+  for (const h of app.doc.habits) {
+    if (keyOf(parseKey(h.created)) > k || !required(h, d)) continue;
+    scheduled++;
+    if (isDone(h.id, k)) done++;
+  }
+  if (scheduled) return done / scheduled;
+  return app.doc.log[k]?.length ? 1 : 0;
+}
+
+/** The current day's active habits split into required (on), still open this week (flex) and the rest (off). */
+export function habitGroups(): HabitGroups {
+  const d = app.day;
+  const ws = startOfWeek(d);
+  const groups: HabitGroups = { on: [], flex: [], off: [] };
+  for (const h of app.doc.habits) {
+    if (required(h, d)) groups.on.push(h);
+    else if (isWeekly(h) && weekDone(h, ws) < targetOf(h)) groups.flex.push(h);
+    else groups.off.push(h);
+  }
+  return groups;
+}
+
+/** The text of a weekday set: every day, weekdays, weekends, not scheduled, or the short names. */
+export function scheduleText(days: readonly number[]): string {
+  const sorted = [...days].sort((a, b) => a - b);
+  switch (sorted.join("")) {
+    case "0123456":
+      return t("每天");
+    case "01234":
+      return t("周一至周五");
+    case "56":
+      return t("周末");
+    case "":
+      return t("未安排");
+  }
+  return sorted.map((i) => fmt.wdShort(i)).join(curLang() === "en" ? ", " : "、");
+}
+
+/** The text of a habit's frequency. */
+export function freqText(h: Habit): string {
+  return isWeekly(h) ? t("每周 {n} 次", { n: targetOf(h) }) : scheduleText(h.days);
+}

@@ -1,0 +1,140 @@
+// Streaks: days kept up without a miss (rest days pass over), or weeks that reached their target.
+// An unfinished today or current week never breaks a run. Every walk has a fixed limit.
+import { t, type Values } from "../i18n";
+import { app } from "./app";
+import { addDays, keyOf, parseKey, startOfWeek } from "./calendar";
+import { curLang } from "./motto";
+import { isDone, isWeekly, required, targetOf, weekDone } from "./schedule";
+import type { Habit } from "./types";
+
+/** Day streaks that earn a toast. */
+export const MILESTONES: readonly number[] = [3, 7, 14, 21, 30, 50, 100, 200, 365];
+/** Week streaks that earn a toast. */
+export const WEEK_MILESTONES: readonly number[] = [2, 4, 8, 12, 26, 52];
+/** The most steps one computation takes. */
+export const WALK = { streak: 1000, best: 2000, weeks: 600 } as const;
+/** From this length on the streak figure is highlighted. */
+export const HOT = { days: 7, weeks: 4 } as const;
+
+const createdKey = (h: Habit) => keyOf(parseKey(h.created));
+
+/** The current streak of h: days, or weeks for a weekly habit. */
+export function streak(h: Habit): number {
+  if (isWeekly(h)) return weekStreak(h);
+  const from = createdKey(h);
+  let d = app.day;
+  if (!isDone(h.id, keyOf(d))) d = addDays(d, -1);
+  let n = 0;
+  for (let i = 0; i < WALK.streak; i++, d = addDays(d, -1)) {
+    const k = keyOf(d);
+    if (k < from) break;
+    if (isDone(h.id, k)) n++;
+    else if (required(h, d)) break;
+  }
+  return n;
+}
+
+/** The current run of weeks in which h reached its target. */
+export function weekStreak(h: Habit): number {
+  const target = targetOf(h);
+  const from = keyOf(startOfWeek(parseKey(h.created)));
+  let ws = startOfWeek(app.day);
+  if (weekDone(h, ws) < target) ws = addDays(ws, -7);
+  let n = 0;
+  for (let i = 0; i < WALK.weeks; i++, ws = addDays(ws, -7)) {
+    if (keyOf(ws) < from || weekDone(h, ws) < target) break;
+    n++;
+  }
+  return n;
+}
+
+/** The longest streak of h since it was created, in its unit; never below the current streak. */
+export function bestStreak(h: Habit): number {
+  if (isWeekly(h)) return bestWeekStreak(h);
+  const end = keyOf(app.day);
+  let d = parseKey(h.created);
+  if (keyOf(d) > end) return 0;
+  let run = 0;
+  let best = 0;
+  for (let i = 0; i < WALK.best; i++, d = addDays(d, 1)) {
+    const k = keyOf(d);
+    if (k > end) break;
+    if (isDone(h.id, k)) best = Math.max(best, ++run);
+    else if (k !== end && required(h, d)) run = 0;
+  }
+  // The forward walk sees only the first days of a very old habit; the current run is a run too.
+  return Math.max(best, streak(h));
+}
+
+/** The longest run of weeks in which h reached its target; never below the current run. */
+export function bestWeekStreak(h: Habit): number {
+  const target = targetOf(h);
+  const end = keyOf(startOfWeek(app.day));
+  let ws = startOfWeek(parseKey(h.created));
+  let run = 0;
+  let best = 0;
+  for (let i = 0; i < WALK.weeks; i++, ws = addDays(ws, 7)) {
+    const k = keyOf(ws);
+    if (k > end) break;
+    if (weekDone(h, ws) >= target) best = Math.max(best, ++run);
+    else if (k !== end) run = 0;
+  }
+  return Math.max(best, weekStreak(h));
+}
+
+/** True when a streak of n is long enough to be highlighted. */
+export function isHot(h: Habit, n: number): boolean {
+  return n >= (isWeekly(h) ? HOT.weeks : HOT.days);
+}
+
+/** The unit word for n: 周/天, or week(s)/day(s) in English. */
+export function unitText(h: Habit, n: number): string {
+  const weekly = isWeekly(h);
+  if (curLang() !== "en") return weekly ? "周" : "天";
+  return (weekly ? "week" : "day") + (n === 1 ? "" : "s");
+}
+
+/** The spoken label of a streak of n. */
+export function streakLabel(h: Habit, n: number): string {
+  return isWeekly(h) ? t("连续 {n} 周达标", { n }) : t("连续 {n} 天", { n });
+}
+
+/** Today's due list taken before a tick: the required habits' ids and whether they were all done. */
+export interface DueBefore {
+  due: string[];
+  allDone: boolean;
+}
+
+/** The toast a tick earns: a catalogue key, its values and the mark. */
+export interface CheckinToast {
+  text: string;
+  values: Values;
+  mark: string;
+}
+
+/** Records the current day's due list; take it before ticking. */
+export function dueBefore(): DueBefore {
+  const k = keyOf(app.day);
+  const due = app.doc.habits.filter((h) => required(h, app.day)).map((h) => h.id);
+  return { due, allDone: due.length > 0 && due.every((id) => isDone(id, k)) };
+}
+
+/** The toast for ticking h on today, chosen from the due list before and the document after the tick; null for none. */
+export function checkinToast(before: DueBefore, h: Habit): CheckinToast | null {
+  const k = keyOf(app.day);
+  if (!isDone(h.id, k)) return null;
+  if (before.due.length && !before.allDone && before.due.every((id) => isDone(id, k))) {
+    return { text: "今天的计划都完成了。", values: {}, mark: "✓" };
+  }
+  const s = streak(h);
+  if (isWeekly(h)) {
+    const target = targetOf(h);
+    if (weekDone(h, startOfWeek(app.day)) !== target) return null;
+    return WEEK_MILESTONES.includes(s)
+      ? { text: "「{name}」已连续 {n} 周达标", values: { name: h.name, n: s }, mark: h.seal }
+      : { text: "「{name}」这周的 {n} 次完成了", values: { name: h.name, n: target }, mark: h.seal };
+  }
+  if (MILESTONES.includes(s))
+    return { text: "「{name}」已连续 {n} 天", values: { name: h.name, n: s }, mark: h.seal };
+  return null;
+}
