@@ -467,6 +467,19 @@ test.describe("typefaces", () => {
     expect(await page.evaluate(() => document.fonts.check("16px FusionPx", "设置"))).toBe(true);
   });
 
+  for (const [skin, latin] of [
+    ["night", "px-latin.woff2"],
+    ["minimal", "tallora-sans.woff2"],
+  ]) {
+    test(`English in ${skin} fetches no Chinese face`, async ({ page, errors }) => {
+      void errors;
+      await page.addInitScript(() => localStorage.setItem("quorvel:lang", "en"));
+      const files = await fontFiles(page, skin!);
+      expect(files).toContain(latin);
+      expect(files.filter((f) => /^(px-sc|serif-sc|tallora-serif-sc)/.test(f))).toEqual([]);
+    });
+  }
+
   test("minimal draws its headings from the critical serif file alone", async ({ page, errors }) => {
     void errors;
     const files = await fontFiles(page, "minimal");
