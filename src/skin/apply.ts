@@ -4,7 +4,7 @@ import type { SkinName } from "../core/types";
 import { hooks, renderAll } from "../core/state";
 import { t } from "../i18n";
 import { EVENTS, KEYS } from "../platform/constants";
-import { emit, h } from "../platform/dom";
+import { defer, emit, h } from "../platform/dom";
 import { local } from "../platform/store";
 import { SKIN } from "./kit";
 import {
@@ -109,7 +109,8 @@ export function setSkin(name: unknown, from?: Element | null): void {
   const changed = applySkin(choice.name);
   if (changed || choice.differed) {
     renderAll();
-    hooks.drawScenes?.();
+    // Scenes measure their strip, so they are drawn after this turn's layout.
+    defer(() => hooks.drawScenes?.());
   }
   const box = from?.closest("[data-skin-switch]");
   box?.querySelector<HTMLElement>(`[data-set-skin="${choice.name}"]`)?.focus();
