@@ -170,7 +170,8 @@ export function paintThemeBtn(): void {
 
 /** One tap on the About card's footer; five within the window unlock the hidden theme. */
 export function tapLogo(now: number = Date.now()): void {
-  if (logoTap(now) === "unlocked") paintSkinSwitches();
+  const result = logoTap(now);
+  if (result === "unlocked" || result === "unsaved") paintSkinSwitches();
 }
 
 /** Wires the theme controls and the unlock target; paints the app mark and the stored light/dark mode. */

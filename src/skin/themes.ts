@@ -69,15 +69,17 @@ export function chooseSkin(name: unknown): { name: SkinName; saved: boolean; dif
   return { name, differed, saved: differed && save() };
 }
 
-/** Unlocks the hidden theme in the document; "already" when it was unlocked before, and nothing changes. */
-export function unlockCuties(): "unlocked" | "already" {
+/**
+ * Unlocks the hidden theme in the document; "already" when it was unlocked before, and nothing changes;
+ * "unsaved" when it is unlocked for now but the device store refused the document (save said so).
+ */
+export function unlockCuties(): "unlocked" | "already" | "unsaved" {
   if (cutiesUnlocked()) return "already";
   const doc = app.doc;
   doc.prefs ??= { theme: "farm" };
   doc.prefs.cutiesUnlocked = true;
   local.set(KEYS.cuties, "1");
-  save();
-  return "unlocked";
+  return save() ? "unlocked" : "unsaved";
 }
 
 const taps: number[] = [];
@@ -96,9 +98,11 @@ export function countTap(now: number = Date.now()): boolean {
  * One tap on the About card's footer: five within the window unlock the hidden theme (the theme itself is not
  * switched), or say that it is unlocked already. Returns what happened.
  */
-export function logoTap(now: number = Date.now()): "counting" | "unlocked" | "already" {
+export function logoTap(now: number = Date.now()): "counting" | "unlocked" | "already" | "unsaved" {
   if (!countTap(now)) return "counting";
   const result = unlockCuties();
-  hooks.toast(t(result === "already" ? "已经解锁啦～" : "解锁了隐藏主题：小可爱～"));
+  // A refused save has shown its warning; a cheerful toast must not replace it.
+  if (result === "already") hooks.toast(t("已经解锁啦～"));
+  else if (result === "unlocked") hooks.toast(t("解锁了隐藏主题：小可爱～"));
   return result;
 }

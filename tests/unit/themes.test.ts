@@ -148,6 +148,13 @@ describe("the unlock gesture", () => {
     expect(changes()).toBe(1);
   });
 
+  test("an unlock the store refuses keeps the save warning on screen", () => {
+    store.fail.write = true;
+    expect(tapEvery(100, 5).at(-1)).toBe("unsaved");
+    expect(toasts).toEqual(["保存失败：浏览器存储不可用"]);
+    expect(changes()).toBe(0);
+  });
+
   test("the tap counter keeps only the last five taps' window", () => {
     const t0 = Date.now();
     expect([0, 1000, 2000, 2500].map((d) => countTap(t0 + d))).toEqual([false, false, false, false]);
