@@ -3,10 +3,15 @@ import "./styles/base.css";
 import "./styles/tabs.css";
 import "./styles/i18n.css";
 import "./styles/today.css";
+import "./styles/fonts.css";
+import "./styles/theme.css";
+import "./styles/pixel.css";
+import "./styles/cuties.css";
 import "./styles/me.css";
 import { startI18n } from "./i18n";
 import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
+import { startStatusBar } from "./shell/statusbar";
 import { QV } from "./core/facade";
 import { setupFrame, startFrame } from "./screens/frame";
 import { toast } from "./screens/toast";
@@ -16,15 +21,22 @@ import { renderHabits, startToday } from "./screens/today";
 import { renderSummary } from "./screens/summary";
 import { startData } from "./screens/data";
 import { startReminder } from "./reminder";
+import { SKIN } from "./skin/kit";
+import { applySkin, paintThemeBtn, startSkin } from "./skin/apply";
 
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
+
+// The sprite kit registers itself; every full render applies the document's theme.
+window.SKIN = SKIN;
+hooks.applyTheme = () => applySkin(app.doc?.prefs?.theme);
 
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
 setupFrame();
 hooks.toast = toast;
 // The data card's actions; its size line is one of the full render's slots.
 startData();
+startSkin();
 
 // Today: its row actions, the note dialog and its three renders.
 startToday();
@@ -32,11 +44,13 @@ renderers.hero = renderHero;
 renderers.habits = renderHabits;
 renderers.summary = renderSummary;
 
-// The record store: listeners and the facade first, then the document, its first write and the first full render.
+// The record store: listeners and the facade first, then the document, its first write and the first full render
+// (which applies the document's theme).
 listenDoc();
 window.QV = QV;
 app.doc = load();
 storeFirst();
+paintThemeBtn();
 renderAll();
 ready();
 
@@ -48,6 +62,9 @@ startReminder();
 
 // The loading screen goes 250 ms after the fonts are ready, or at 1200 ms.
 startBoot();
+
+// Phone-shell glue: the status bar follows the page's brightness.
+startStatusBar();
 
 // After the page has loaded, the web build keeps its files for offline starts (not under the dev server).
 if (!import.meta.env.DEV) registerWorker();
