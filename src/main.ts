@@ -1,15 +1,32 @@
 // Start-up order. Each step is one call into the module that owns it.
 import "./styles/base.css";
 import "./styles/tabs.css";
-import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
+import "./styles/habits.css";
+import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
 import { QV } from "./core/facade";
 import { setupFrame, startFrame } from "./screens/frame";
 import { toast } from "./screens/toast";
 import { startBoot } from "./screens/boot";
+import { startHabitEditor } from "./screens/habit-editor";
+import { startAreaEditor } from "./screens/area-editor";
+import { startMottoEditor } from "./screens/motto-editor";
+import { renderMgr, startManager } from "./screens/manager";
+import { renderGoals, startGoals } from "./screens/goals";
+import { startGoalEditor } from "./screens/goal-editor";
 
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
 setupFrame();
 hooks.toast = toast;
+
+// Keeping the plan: the habit manager, the goals and the three editors plug into the dispatcher and the full render.
+startHabitEditor();
+startAreaEditor();
+startMottoEditor();
+startManager();
+startGoals();
+startGoalEditor();
+renderers.mgr = renderMgr;
+renderers.goals = renderGoals;
 
 // The record store: listeners and the facade first, then the document, its first write and the first full render.
 listenDoc();

@@ -24,4 +24,8 @@ export const EN: Record<string, Entry> = {
 
   // 12. Week grid and heatmap
   习惯: "Habit",
+
+  // habits
+  "「{n}」已不在，已另存为新习惯": "“{n}” was no longer there, so it was saved as a new habit",
+  "「{t}」已不在，已另存为新目标": "“{t}” was no longer there, so it was saved as a new goal",
 };

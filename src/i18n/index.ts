@@ -30,10 +30,22 @@ export function t(text: string, values?: Values): string {
 // Weekday names for schedule texts; the full set of date formats joins them here.
 const WD_EN = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 const WD_ZH = ["一", "二", "三", "四", "五", "六", "天"];
+const WD_EN_LONG = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
+const MON_EN = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 export const fmt = {
   /** Short weekday name of index 0 = Monday … 6 = Sunday. */
   wdShort(i: number): string {
     return state.lang === "en" ? WD_EN[i]! : "周" + WD_ZH[i]!;
+  },
+  /** Long weekday name: Monday / 星期一. */
+  wdLong(i: number): string {
+    return state.lang === "en" ? WD_EN_LONG[i]! : "星期" + WD_ZH[i]!;
+  },
+  /** Short month and day: Mar 4 / 3/4. */
+  md(d: Date): string {
+    return state.lang === "en"
+      ? `${MON_EN[d.getMonth()]!} ${d.getDate()}`
+      : `${d.getMonth() + 1}/${d.getDate()}`;
   },
 };
