@@ -27,8 +27,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ["tools/**/*.{js,mjs}", "bench/**/*.{js,mjs,ts}", "*.config.{js,ts}", "tests/**/*.ts"],
+    files: ["src/shell/sw.ts"],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
+    files: ["tools/**/*.{js,mjs,ts}", "bench/**/*.{js,mjs,ts}", "*.config.{js,ts}", "tests/**/*.ts"],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // typescript-eslint leaves repeated keys to the compiler; the catalogue wants lint to say so too.
+    files: ["**/*.ts"],
+    rules: { "no-dupe-keys": "error" },
   },
   {
     rules: {

@@ -1,14 +1,32 @@
 import { defineConfig } from "vite";
+import { RELEASE } from "./src/platform/constants.ts";
+import { appIcons } from "./tools/app-icons.ts";
+import { offlineShell } from "./tools/offline-shell.ts";
+import { PROVISIONAL_MARK } from "./tools/provisional-mark.ts";
+import { releaseMark } from "./tools/release-mark.ts";
+import { earlyScript } from "./tools/early-script.mjs";
+
+// A build may stamp another release (the upgrade test builds one); the source keeps the one constant.
+const release = process.env.TALLORA_RELEASE || RELEASE;
+if (!/^[\w.-]+$/.test(release)) throw new Error(`TALLORA_RELEASE "${release}" is not a plain release name`);
+const define = { __QV_RELEASE__: JSON.stringify(release) };
 
 // Relative base: the built site works from any folder (served at / or under /app/).
 export default defineConfig({
   base: "./",
+  define,
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
     assetsDir: "assets",
   },
+  plugins: [
+    earlyScript(),
+    releaseMark(RELEASE, release),
+    appIcons(PROVISIONAL_MARK),
+    offlineShell({ entry: "src/shell/sw.ts", define }),
+  ],
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 });

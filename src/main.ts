@@ -1,8 +1,11 @@
 // Start-up order. Each step is one call into the module that owns it.
 import "./styles/base.css";
 import "./styles/tabs.css";
+import "./styles/i18n.css";
 import "./styles/habits.css";
+import { startI18n } from "./i18n";
 import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
+import { registerWorker } from "./shell/register";
 import { QV } from "./core/facade";
 import { setupFrame, startFrame } from "./screens/frame";
 import { toast } from "./screens/toast";
@@ -13,6 +16,9 @@ import { startMottoEditor } from "./screens/motto-editor";
 import { renderMgr, startManager } from "./screens/manager";
 import { renderGoals, startGoals } from "./screens/goals";
 import { startGoalEditor } from "./screens/goal-editor";
+
+// The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
+startI18n();
 
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
 setupFrame();
@@ -41,3 +47,6 @@ startFrame();
 
 // The loading screen goes 250 ms after the fonts are ready, or at 1200 ms.
 startBoot();
+
+// After the page has loaded, the web build keeps its files for offline starts (not under the dev server).
+if (!import.meta.env.DEV) registerWorker();

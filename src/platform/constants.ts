@@ -26,9 +26,19 @@ export const EVENTS = {
   skin: "qv:skin",
 } as const;
 
+/** The phone shell's browser names itself with this token in its user-agent text. */
+export const SHELL_UA_TOKEN = "TalloraAndroid";
+
+// Set only by a build that is told to stamp another release (tests of the release upgrade).
+declare const __QV_RELEASE__: string | undefined;
+
 /** The release: shown in the About card and part of the offline cache name. */
-export const RELEASE = "v12";
+export const RELEASE: string = typeof __QV_RELEASE__ === "string" ? __QV_RELEASE__ : "v12";
 export const VERSION_MARK = "Tallora · " + RELEASE;
+
+/** Every offline cache of the program starts with this; the current one adds the release. */
+export const SHELL_CACHE_PREFIX = "qv-shell-";
+export const SHELL_CACHE = SHELL_CACHE_PREFIX + RELEASE + "-tallora";
 
 export const TIMINGS = {
   toast: 2800,

@@ -1,0 +1,42 @@
+// Which strategy the offline worker uses for one request. Kept free of worker types so that the
+// decision table can be checked in Node.
+
+export type Handling = "untouched" | "network-first" | "cache-first" | "stale-while-revalidate";
+
+export interface RouteRequest {
+  method: string;
+  /** The absolute request address. */
+  url: string;
+  /** True for a page navigation. */
+  navigate: boolean;
+}
+
+/** The backend's interface paths: its requests are never answered by the worker. */
+export const BACKEND_PATHS = ["/auth/v1/", "/rest/v1/", "/realtime/v1/", "/storage/v1/", "/functions/v1/"];
+
+const SCRIPT_OR_STYLE = /\.(?:m?js|css)$/;
+
+/**
+ * The handling of a request made under `scope` (the worker's scope, an absolute address ending in
+ * "/"). The first matching rule decides.
+ */
+export function route(req: RouteRequest, scope: string): Handling {
+  if (req.method !== "GET") return "untouched";
+  const url = new URL(req.url);
+  const base = new URL(scope);
+  if (url.origin !== base.origin) return "untouched";
+  const path = url.pathname;
+  if (BACKEND_PATHS.some((p) => path.includes(p))) return "untouched";
+  // The phone package is always downloaded fresh.
+  if (path.toLowerCase().endsWith(".apk")) return "untouched";
+
+  const inScope = path.startsWith(base.pathname) ? path.slice(base.pathname.length) : null;
+  // The start address, the page file and the configuration: a new release or key shows at the next start.
+  if (req.navigate || inScope === "" || inScope === "index.html" || inScope === "config.js") {
+    return "network-first";
+  }
+  // Font files never change their content under one name.
+  if (inScope !== null && /^fonts\/[^/]+\.woff2$/.test(inScope)) return "cache-first";
+  if (SCRIPT_OR_STYLE.test(path)) return "network-first";
+  return "stale-while-revalidate";
+}

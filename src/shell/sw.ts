@@ -1,0 +1,119 @@
+// The offline worker: keeps the program's own files in one cache per release so the web build starts
+// and works without a network. The build injects the shell list; the file name never changes.
+import { SHELL_CACHE, SHELL_CACHE_PREFIX } from "../platform/constants";
+import { route } from "./route";
+
+declare const self: ServiceWorkerGlobalScope;
+/** Addresses relative to this worker, generated from what the build emitted. */
+declare const __QV_SHELL__: readonly string[];
+
+const PAGE = new URL("./index.html", self.registration.scope).href;
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(install().then(() => self.skipWaiting()));
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(activate());
+});
+
+self.addEventListener("fetch", (event) => {
+  const req = event.request;
+  const how = route(
+    { method: req.method, url: req.url, navigate: req.mode === "navigate" },
+    self.registration.scope,
+  );
+  if (how === "network-first") event.respondWith(networkFirst(event));
+  else if (how === "cache-first") event.respondWith(cacheFirst(event));
+  else if (how === "stale-while-revalidate") event.respondWith(staleWhileRevalidate(event));
+});
+
+// A reminder shown through this worker brings the program to the front when clicked.
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((list) => {
+      const open = list[0];
+      return open
+        ? open.focus().then(() => undefined)
+        : self.clients.openWindow(self.registration.scope).then(() => undefined);
+    }),
+  );
+});
+
+async function install(): Promise<void> {
+  const existed = await caches.has(SHELL_CACHE);
+  const cache = await caches.open(SHELL_CACHE);
+  try {
+    // Past the HTTP cache: the shell must be this release's files. addAll stores all or nothing.
+    await cache.addAll(__QV_SHELL__.map((entry) => new Request(entry, { cache: "reload" })));
+  } catch (err) {
+    // A failed installation leaves the previous worker in charge; don't leave an empty cache behind.
+    if (!existed) await caches.delete(SHELL_CACHE);
+    throw err;
+  }
+}
+
+async function activate(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(
+    names.filter((n) => n.startsWith(SHELL_CACHE_PREFIX) && n !== SHELL_CACHE).map((n) => caches.delete(n)),
+  );
+  await self.clients.claim();
+}
+
+/** Stores a copy after the answer has gone out; failures to store are not reported. */
+function keep(event: FetchEvent, req: Request, res: Response): void {
+  const copy = res.clone();
+  event.waitUntil(
+    caches
+      .open(SHELL_CACHE)
+      .then((cache) => cache.put(req, copy))
+      .catch(() => undefined),
+  );
+}
+
+async function networkFirst(event: FetchEvent): Promise<Response> {
+  const req = event.request;
+  try {
+    const res = await fetch(req);
+    if (res.ok) keep(event, req, res);
+    return res;
+  } catch (err) {
+    const cache = await caches.open(SHELL_CACHE);
+    const stored = await cache.match(req, { ignoreSearch: true });
+    if (stored) return stored;
+    if (req.mode === "navigate") {
+      const page = await cache.match(PAGE);
+      if (page) return page;
+    }
+    throw err;
+  }
+}
+
+async function cacheFirst(event: FetchEvent): Promise<Response> {
+  const req = event.request;
+  const stored = await (await caches.open(SHELL_CACHE)).match(req);
+  if (stored) return stored;
+  const res = await fetch(req);
+  if (res.ok) keep(event, req, res);
+  return res;
+}
+
+async function staleWhileRevalidate(event: FetchEvent): Promise<Response> {
+  const req = event.request;
+  const stored = await (await caches.open(SHELL_CACHE)).match(req);
+  const fresh = fetch(req).then((res) => {
+    if (res.ok) keep(event, req, res);
+    return res;
+  });
+  if (!stored) return fresh;
+  // The revalidation outlives the answer; its failure only means the stored copy stays.
+  event.waitUntil(
+    fresh.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  return stored;
+}
