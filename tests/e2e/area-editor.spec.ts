@@ -36,7 +36,9 @@ test("adding two areas takes the palette colour by position; cancelling leaves t
   const sixth = rows(page).nth(5).getByRole("textbox", { name: "领域名称" });
   await expect(sixth).toBeFocused();
   await expect(sixth).toHaveValue("新领域");
-  expect(await sixth.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 3]);
+  expect(await sixth.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([
+    0, 3,
+  ]);
   await page.getByRole("button", { name: "＋ 添加领域" }).click();
   await expect(rows(page).nth(5).getByRole("combobox")).toHaveValue("slate");
   await expect(rows(page).nth(6).getByRole("combobox")).toHaveValue("indigo");
@@ -57,7 +59,10 @@ test("removing an area moves its habits, archived habits and goals to the first 
   await start(
     page,
     plan({
-      habits: [habit({ id: "h1", name: "跑步", area: "a-health" }), habit({ id: "h2", name: "记账", area: "a-life" })],
+      habits: [
+        habit({ id: "h1", name: "跑步", area: "a-health" }),
+        habit({ id: "h2", name: "记账", area: "a-life" }),
+      ],
       archive: [habit({ id: "h9", name: "游泳", area: "a-health" })],
       goals: [goal("g1", "作业", { area: "a-study" }), goal("g2", "体能", { area: "a-health" })],
     }),

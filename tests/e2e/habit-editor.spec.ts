@@ -94,7 +94,12 @@ test.describe("refused input keeps the editor open, keeps what was typed and sto
     await page.getByRole("checkbox", { name: "星期六" }).check();
     await save(page);
     await expect(dialog(page)).toBeHidden();
-    expect((await stored(page)).habits[0]).toMatchObject({ name: "周末长跑", seal: "跑", freq: "days", days: [5] });
+    expect((await stored(page)).habits[0]).toMatchObject({
+      name: "周末长跑",
+      seal: "跑",
+      freq: "days",
+      days: [5],
+    });
   });
 
   for (const target of ["0", "8", ""]) {
@@ -167,9 +172,9 @@ test("editing a weekly habit into “每天” keeps its id, place and log and d
   // A pick-days habit opens with exactly its days ticked.
   await page.getByRole("button", { name: "编辑「记账」" }).click();
   await expect(page.getByRole("radio", { name: "指定几天" })).toBeChecked();
-  const ticked = await page.locator("#habitDays input:checked").evaluateAll((els) =>
-    els.map((e) => e.getAttribute("aria-label")),
-  );
+  const ticked = await page
+    .locator("#habitDays input:checked")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
   expect(ticked).toEqual(["星期二", "星期四"]);
   await expect(page.locator("#habitDays .day-opt").first()).toHaveText("周一");
 });
@@ -182,7 +187,11 @@ test("deleting a habit asks first; “撤销” restores it in place with its ch
   await start(
     page,
     plan({
-      habits: [habit({ id: "h1", name: "跑步" }), habit({ id: "h2", name: "阅读" }), habit({ id: "h3", name: "记账" })],
+      habits: [
+        habit({ id: "h1", name: "跑步" }),
+        habit({ id: "h2", name: "阅读" }),
+        habit({ id: "h3", name: "记账" }),
+      ],
       log: { "2026-03-08": ["h2"], "2026-03-09": ["h2", "h1"], "2026-03-10": ["h2", "h3"] },
       notes: { "2026-03-09": "下雨" },
     }),
@@ -249,7 +258,11 @@ test.describe("an editor left open while another tab replaces the document", () 
     // The other tab ticked the habit and added one.
     await writeFromOtherTab(
       page,
-      { ...first, habits: [habit({ id: "h1", name: "跑步" }), habit({ id: "h2", name: "读书" })], log: { [DAY]: ["h1"] } },
+      {
+        ...first,
+        habits: [habit({ id: "h1", name: "跑步" }), habit({ id: "h2", name: "读书" })],
+        log: { [DAY]: ["h1"] },
+      },
       2,
     );
     await save(page);
