@@ -47,8 +47,23 @@ function sealEl(): HTMLElement {
   return h("span", { class: "goal-seal" }, t("已完成"));
 }
 
-/** One card; `enter` lets it rise in after the cards before it. */
-export function goalCard(g: Goal, i: number, enter = true): HTMLElement {
+const still = () =>
+  typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+/** Lets a card rise in after the cards before it, 40 ms apart; the page's markup is left as drawn. */
+function enter(card: HTMLElement, i: number): void {
+  if (still() || typeof card.animate !== "function") return;
+  card.animate(
+    [
+      { opacity: 0, transform: "translateY(8px)" },
+      { opacity: 1, transform: "none" },
+    ],
+    { duration: 450, delay: i * 40, easing: "ease-out", fill: "backwards" },
+  );
+}
+
+/** One card for the goal at position i of the shown list. */
+export function goalCard(g: Goal, i: number): HTMLElement {
   const s = goalStats(g);
   const due = dueText(g);
   const titleId = "goalCardTitle-" + i;
@@ -56,7 +71,7 @@ export function goalCard(g: Goal, i: number, enter = true): HTMLElement {
   return h(
     "article",
     {
-      class: "goal-card" + (s.complete ? " done" : "") + (enter ? " enter" : ""),
+      class: s.complete ? "goal-card done" : "goal-card",
       "data-id": g.id,
       "aria-labelledby": titleId,
       style: `${areaStyle(g.area)}; --i: ${i}`,
@@ -90,14 +105,15 @@ export function goalCard(g: Goal, i: number, enter = true): HTMLElement {
     h(
       "ul",
       { class: "steps", hidden: g.tasks.length === 0 },
-      ...g.tasks.map((step) =>
+      ...g.tasks.map((step, k) =>
         h(
           "li",
           { class: "step" },
           h(
             "label",
             null,
-            h("input", { type: "checkbox", "data-act": "task", "data-step": step.id, checked: step.done }),
+            // Steps are found by their place: every change of the goal redraws its card.
+            h("input", { type: "checkbox", "data-act": "task", "data-step": k, checked: step.done }),
             h("span", { class: "step-text" }, step.text),
           ),
         ),
@@ -134,7 +150,11 @@ export function renderGoals(): void {
   renderChips();
   const list = goalsShown(app.doc, goalView.filter);
   const again = goalView.filter === filterBefore;
-  grid().replaceChildren(...list.map((g, i) => goalCard(g, i, !(again && shownBefore.has(g.id)))));
+  const cards = list.map((g, i) => goalCard(g, i));
+  grid().replaceChildren(...cards);
+  cards.forEach((card, i) => {
+    if (!(again && shownBefore.has(list[i]!.id))) enter(card, i);
+  });
   byId("goalsEmpty").hidden = list.length > 0;
   shownBefore = new Set(list.map((g) => g.id));
   filterBefore = goalView.filter;
@@ -164,7 +184,7 @@ export function refreshGoalCard(id: string): boolean {
 function onTask(el: HTMLElement, id: string): void {
   const box = el as HTMLInputElement;
   const g = app.doc.goals.find((x) => x.id === id);
-  const step = g?.tasks.find((s) => s.id === box.dataset.step);
+  const step = g?.tasks[Number(box.dataset.step)];
   if (!g || !step) return renderGoals();
   step.done = box.checked;
   const stored = save();

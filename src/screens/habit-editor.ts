@@ -87,7 +87,7 @@ function buildDays(): void {
       h(
         "label",
         { class: "day-opt" },
-        h("input", { type: "checkbox", value: i }),
+        h("input", { type: "checkbox", value: i, "aria-label": fmt.wdLong(i) }),
         h("span", { "aria-hidden": "true" }, fmt.wdShort(i)),
       ),
     ),
