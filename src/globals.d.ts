@@ -3,6 +3,7 @@
 
 import type { Facade } from "./core/facade";
 import type { I18nApi } from "./i18n";
+import type { ReminderHandle } from "./reminder";
 
 export {};
 
@@ -17,7 +18,8 @@ declare global {
     SKIN?: unknown;
     Crew?: unknown;
     QVCloud?: unknown;
-    QV_REMINDER?: unknown;
+    /** The daily reminder: load the setting, run one browser check, switch it, and its runtime state. */
+    QV_REMINDER?: ReminderHandle;
     /** The frame's shared feedback and routing, for inspection by tests and the benchmark. */
     QVFrame?: {
       toast: (message: string, mark?: string, action?: { label: string; run: () => void }) => void;

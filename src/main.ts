@@ -2,6 +2,7 @@
 import "./styles/base.css";
 import "./styles/tabs.css";
 import "./styles/i18n.css";
+import "./styles/me.css";
 import "./styles/habits.css";
 import { startI18n } from "./i18n";
 import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
@@ -10,6 +11,8 @@ import { QV } from "./core/facade";
 import { setupFrame, startFrame } from "./screens/frame";
 import { toast } from "./screens/toast";
 import { startBoot } from "./screens/boot";
+import { startData } from "./screens/data";
+import { startReminder } from "./reminder";
 import { startHabitEditor } from "./screens/habit-editor";
 import { startAreaEditor } from "./screens/area-editor";
 import { startMottoEditor } from "./screens/motto-editor";
@@ -23,6 +26,8 @@ startI18n();
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
 setupFrame();
 hooks.toast = toast;
+// The data card's actions; its size line is one of the full render's slots.
+startData();
 
 // Keeping the plan: the habit manager, the goals and the three editors plug into the dispatcher and the full render.
 startHabitEditor();
@@ -44,6 +49,9 @@ ready();
 
 // The frame shows the tab named by the URL fragment.
 startFrame();
+
+// The reminder is armed once the first render is done.
+startReminder();
 
 // The loading screen goes 250 ms after the fonts are ready, or at 1200 ms.
 startBoot();

@@ -50,4 +50,7 @@ export const TIMINGS = {
   bootFade: 400,
   langSwap: 400,
   i18nPendingMax: 2000,
+  /** The browser reminder's check interval, and how overdue a reminder may be and still show. */
+  reminderTick: 20_000,
+  reminderLate: 3_600_000,
 } as const;
