@@ -8,6 +8,7 @@ import "./styles/theme.css";
 import "./styles/pixel.css";
 import "./styles/cuties.css";
 import "./styles/me.css";
+import "./styles/habits.css";
 import { startI18n } from "./i18n";
 import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
@@ -23,6 +24,12 @@ import { startData } from "./screens/data";
 import { startReminder } from "./reminder";
 import { SKIN } from "./skin/kit";
 import { applySkin, paintThemeBtn, startSkin } from "./skin/apply";
+import { startHabitEditor } from "./screens/habit-editor";
+import { startAreaEditor } from "./screens/area-editor";
+import { startMottoEditor } from "./screens/motto-editor";
+import { renderMgr, startManager } from "./screens/manager";
+import { renderGoals, startGoals } from "./screens/goals";
+import { startGoalEditor } from "./screens/goal-editor";
 
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
@@ -43,6 +50,16 @@ startToday();
 renderers.hero = renderHero;
 renderers.habits = renderHabits;
 renderers.summary = renderSummary;
+
+// Keeping the plan: the habit manager, the goals and the three editors plug into the dispatcher and the full render.
+startHabitEditor();
+startAreaEditor();
+startMottoEditor();
+startManager();
+startGoals();
+startGoalEditor();
+renderers.mgr = renderMgr;
+renderers.goals = renderGoals;
 
 // The record store: listeners and the facade first, then the document, its first write and the first full render
 // (which applies the document's theme).

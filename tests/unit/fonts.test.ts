@@ -14,6 +14,15 @@ const missing = (want: Set<number>, file: string) => {
   return show([...want].filter((c) => !have.has(c)));
 };
 
+/** The code points of a CSS unicode-range value. */
+const expand = (range: string): number[] =>
+  range.split(",").flatMap((part) => {
+    const [a, b] = part.trim().replace(/^U\+/i, "").split("-");
+    const lo = parseInt(a!, 16);
+    const hi = b ? parseInt(b, 16) : lo;
+    return Array.from({ length: hi - lo + 1 }, (_, i) => lo + i);
+  });
+
 const SLICED = [
   { sheet: "px-sc.css", critical: "px-sc-ui.woff2", prefix: "px-sc", count: 9, family: "FusionPx" },
   {
@@ -52,16 +61,24 @@ describe("critical font slices", () => {
       (_, i) => `${s.prefix}-${String(i + 1).padStart(2, "0")}.woff2`,
     );
     expect(files).toEqual([s.critical, ...slices]);
-    expect(css.match(/unicode-range:/g)).toHaveLength(s.count + 1);
-    // A character in two files would fetch both; the critical file's characters are in no slice.
+    const ranges = [...css.matchAll(/unicode-range: ([^;]+);/g)].map((m) => expand(m[1]!));
+    expect(ranges).toHaveLength(s.count + 1);
+    // A character in two ranges would fetch both files; each range only names what its file holds.
+    // (Slice files may also hold critical characters: they are cut from a fixed order so their content
+    // never changes between releases, and only their ranges leave those characters out.)
     const seen = new Set<number>();
-    for (const f of files) {
-      for (const cp of charSet(font(f))) {
-        if (cp < 0x2e80) continue;
-        expect(seen.has(cp), `${String.fromCodePoint(cp)} is in ${f} and an earlier file`).toBe(false);
+    files.forEach((f, i) => {
+      const have = charSet(font(f!));
+      for (const cp of ranges[i]!) {
+        expect(have.has(cp), `${String.fromCodePoint(cp)} is in the range of ${f} but not in the file`).toBe(
+          true,
+        );
+        expect(seen.has(cp), `${String.fromCodePoint(cp)} is in the range of ${f} and an earlier one`).toBe(
+          false,
+        );
         seen.add(cp);
       }
-    }
+    });
   });
 });
 

@@ -7,5 +7,5 @@ export declare function interfaceChars(root?: string): Set<number>;
 export declare function headingChars(root?: string): Set<number>;
 export declare function gb2312Level1(): number[];
 export declare function demandOrder(root?: string): number[];
-export declare function slices(order: number[], critical: Set<number>, count: number): number[][];
+export declare function slices(order: number[], count: number): number[][];
 export declare function unicodeRange(cps: Iterable<number>): string;

@@ -145,11 +145,10 @@ function orderedUnion(...lists) {
   return out;
 }
 
-/** Splits the code points not in `critical` into `count` slices of near-equal size, keeping their order. */
-export function slices(order, critical, count) {
-  const rest = order.filter((cp) => !critical.has(cp));
-  const size = Math.ceil(rest.length / count);
-  return Array.from({ length: count }, (_, i) => rest.slice(i * size, (i + 1) * size));
+/** Splits the code points into `count` slices of near-equal size, keeping their order. */
+export function slices(order, count) {
+  const size = Math.ceil(order.length / count);
+  return Array.from({ length: count }, (_, i) => order.slice(i * size, (i + 1) * size));
 }
 
 /** A CSS unicode-range value for a set of code points, runs written as ranges. */
