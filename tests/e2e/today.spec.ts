@@ -328,3 +328,48 @@ test("the hero reads the calendar year beside the ISO week, and a language switc
   await expect(page.locator("#toasts .toast")).toHaveCount(0);
   expect(await page.evaluate(() => [...window.I18N!.missing])).toEqual([]);
 });
+
+test("pixel themes grow a sprite per row, tap it to tick, and show segments instead of the ring", async ({
+  page,
+  errors,
+}) => {
+  void errors;
+  await page.clock.setFixedTime(at(WED));
+  await seed(
+    page,
+    doc({
+      theme: "farm",
+      habits: [
+        { id: "a", name: "阅读" },
+        { id: "b", name: "跑步" },
+      ],
+      log: { "2026-03-02": ["a"], "2026-03-03": ["a"] },
+    }),
+  );
+  await openApp(page);
+  const r = row(page, "阅读");
+  await expect(r.locator(".plot svg")).toHaveCount(1);
+  await expect(r.locator(".plot")).toHaveAttribute("aria-hidden", "true");
+  await expect(r.locator(".stage-badge")).toHaveText("发芽");
+  await expect(page.locator("#ring")).toBeHidden();
+  await expect(page.locator("#ringSegs .seg")).toHaveCount(2);
+  await expect(page.locator("#ringSegs .seg.on")).toHaveCount(0);
+  await expect(page.locator("#heroTag")).toHaveText("☀ 晴 · 宜浇水");
+
+  await r.locator(".plot").click();
+  await expect(check(page, "阅读")).toHaveAttribute("aria-checked", "true");
+  await expect(r.locator(".stage-badge")).toHaveText("幼苗");
+  await expect(r.locator(".week-count")).toHaveText("这周 3/7");
+  await expect(page.locator("#ringSegs .seg.on")).toHaveCount(1);
+
+  // The plain theme has no plots and no stage names.
+  await page.evaluate(() => {
+    const d = window.QV!.get();
+    d.prefs.theme = "minimal";
+    window.QV!.replace(d);
+  });
+  await expect(page.locator(".plot")).toHaveCount(0);
+  await expect(page.locator(".stage-badge")).toHaveCount(0);
+  await expect(page.locator("#ring")).toBeVisible();
+  await expect(page.locator("#heroTag")).toHaveText("");
+});
