@@ -1,0 +1,140 @@
+// What the benchmark runs inside the page. Every function here is handed to Playwright as source, so
+// each one is self-contained: no imports, no outer variables.
+
+/**
+ * Installed before any page script on every navigation: the device store is seeded once per tab,
+ * `qv:ready` is timed, and clicks are watched from the first listener (window, capture) to the last
+ * (window, bubble) and on to the next frame; slow events come in from the Event Timing API.
+ */
+export function probeScript(seed) {
+  try {
+    if (seed && !sessionStorage.getItem("bench-seeded")) {
+      sessionStorage.setItem("bench-seeded", "1");
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    }
+  } catch {
+    // A store that refuses the document is reported by the size check, not here.
+  }
+  const b = (window.__bench = { ready: null, clicks: [], events: [], cur: null, arm: false });
+  document.addEventListener(
+    "qv:ready",
+    () => {
+      b.ready = performance.now();
+    },
+    { once: true },
+  );
+  addEventListener(
+    "click",
+    (e) => {
+      if (b.arm) b.cur = { ts: e.timeStamp, t0: performance.now() };
+    },
+    true,
+  );
+  addEventListener("click", () => {
+    const c = b.cur;
+    if (!c) return;
+    b.cur = null;
+    c.t1 = performance.now();
+    // The message posted from the frame callback arrives once that frame's style, layout and paint are done.
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        c.t2 = performance.now();
+        b.clicks.push(c);
+      };
+      ch.port2.postMessage(0);
+    });
+  });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name === "click") b.events.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "event", durationThreshold: 16 });
+  } catch {
+    // No Event Timing: the event column stays empty.
+  }
+}
+
+/** Start figures of this navigation once both are known: qv:ready and first contentful paint, ms from navigation. */
+export function startFigures() {
+  const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+  const b = window.__bench;
+  if (!b || b.ready === null || !fcp) return null;
+  return { ready: b.ready, fcp: fcp.startTime };
+}
+
+/** Whether the start-up has settled: the loading screen is gone and the fonts are in. */
+export function settled() {
+  return !document.getElementById("boot") && document.fonts.status === "loaded";
+}
+
+/**
+ * The save floor: serialising the current document and writing it to the device store, timed in
+ * this page. Alternate values keep the store from skipping a write that changes nothing.
+ */
+export function saveFloor(runs) {
+  const doc = window.QV.get();
+  const key = "quorvel:v1";
+  const times = [];
+  const json = [];
+  for (let i = 0; i < runs + 2; i++) {
+    const t0 = performance.now();
+    const text = JSON.stringify(doc);
+    const t1 = performance.now();
+    localStorage.setItem(key, i % 2 ? text + " " : text);
+    const t2 = performance.now();
+    if (i >= 2) {
+      times.push(t2 - t0);
+      json.push(t1 - t0);
+    }
+  }
+  localStorage.setItem(key, JSON.stringify(doc));
+  return { times, json };
+}
+
+/**
+ * Times `runs` calls of one operation (after a pair of warm-ups), `gap` ms apart: the call itself and
+ * the time to the next frame. `themes` = [the document's theme, another one].
+ */
+export async function timedCalls({ what, runs, gap, themes }) {
+  const frame = () =>
+    new Promise((ok) =>
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => ok(performance.now());
+        ch.port2.postMessage(0);
+      }),
+    );
+  const wait = (ms) => new Promise((ok) => setTimeout(ok, ms));
+  const steps = {
+    // A full render through the facade: validate a copy, store it, renderAll.
+    render: () => window.QV.replace(window.QV.get()),
+    // The part of replace that is not renderAll: the copy and validation, then the store write.
+    replaceRest: () => {
+      const text = JSON.stringify(window.QV.get());
+      window.QV.validate(JSON.parse(text));
+      localStorage.setItem("quorvel:v1", text + " ");
+      localStorage.setItem("quorvel:v1", text);
+    },
+    lang: (i) => window.I18N.set(i % 2 ? "zh" : "en"),
+    // Through the theme switch on the Me tab, away from the document's theme and back.
+    theme: (i) => document.querySelector(`[data-set-skin="${themes[i % 2 ? 0 : 1]}"]`).click(),
+  };
+  const run = steps[what];
+  const handler = [];
+  const toFrame = [];
+  // One pair of warm-up calls first; lang and theme then end where they started.
+  const total = runs + 2 + ((runs + 2) % 2);
+  for (let i = 0; i < total; i++) {
+    await wait(gap);
+    const t0 = performance.now();
+    run(i);
+    const t1 = performance.now();
+    const t2 = await frame();
+    if (i >= 2) {
+      handler.push(t1 - t0);
+      toFrame.push(t2 - t0);
+    }
+  }
+  return { handler, toFrame };
+}

@@ -1,0 +1,167 @@
+// The benchmark's table (stdout and the README) and its budgets.
+import { readFile, writeFile } from "node:fs/promises";
+import { kb, ms } from "./stats.mjs";
+
+const LABEL = 34;
+const COL = 22;
+
+function grid(title, cols, rows) {
+  const line = (cells) => cells.map((c, i) => (i === 0 ? c.padEnd(LABEL) : c.padStart(COL))).join("");
+  return [line([title, ...cols]), ...rows.map(line)].join("\n");
+}
+
+const yes = (v) => (v ? "yes" : "no");
+const get = (o, path) => path.split(".").reduce((x, k) => (x == null ? x : x[k]), o);
+
+/** A ratio figure: each run of `a` over the floor's median. */
+function ratio(s, floor) {
+  if (!s || !floor || s.median === null) return "—";
+  const f = floor.median;
+  return `${(s.median / f).toFixed(1)}× (${(s.min / f).toFixed(1)}–${(s.max / f).toFixed(1)})`;
+}
+
+/** Tells of what a row names (the Event Timing column prints "<16" below its reporting threshold). */
+const TIMED = [
+  ["start → qv:ready, warm", "warm.ready"],
+  ["start → first paint, warm", "warm.fcp"],
+  ["start → qv:ready, cold", "cold.ready"],
+  ["start → first paint, cold", "cold.fcp"],
+  ["save floor (stringify + store)", "floor"],
+  ["  of which JSON.stringify", "stringify"],
+  ["tick: handlers", "tick.on.handler"],
+  ["tick: input → next frame", "tick.on.toFrame"],
+  ["tick: event duration (≥16 shown)", "tick.on.event", "<16"],
+  ["untick: input → next frame", "tick.off.toFrame"],
+  ["week-grid toggle: handlers", "grid.on.handler"],
+  ["week-grid toggle: → next frame", "grid.on.toFrame"],
+  ["full render (QV.replace): call", "render.handler"],
+  ["  → next frame", "render.toFrame"],
+  ["  of which copy, validate, store", "replaceRest.handler"],
+  ["language switch: call", "lang.handler"],
+  ["  → next frame", "lang.toFrame"],
+  ["theme switch: call", "theme.handler"],
+  ["  → next frame", "theme.toFrame"],
+];
+
+export function table(r) {
+  const sizes = Object.keys(r.docs);
+  const d = (f) => sizes.map((s) => f(r.docs[s], s));
+  const out = [];
+  out.push(
+    `Tallora benchmark · ${r.meta.date.slice(0, 10)} · Chromium ${r.meta.chromium} · ${r.meta.cpu}`,
+    `Medians of ${r.meta.runs} runs (min–max), in ms unless named; viewport ${r.meta.viewport.width}×${r.meta.viewport.height}.`,
+    "",
+    grid("Documents", sizes, [
+      ["habits (archived)", ...d((x) => `${x.habits} (${x.archived})`)],
+      ["history, days", ...d((x) => String(x.history))],
+      ["check-ins", ...d((x) => String(x.checkins))],
+      ["notes · goals · steps", ...d((x) => `${x.notes} · ${x.goals} · ${x.steps}`)],
+      ["stored, KB (UTF-16 units / 1024)", ...d((x) => kb(x.storedUnits))],
+      ["fits the device store", ...d((x) => yes(x.fits))],
+      ["validates unchanged (node · app)", ...d((x) => `${yes(x.valid)} · ${yes(x.intact)}`)],
+    ]),
+  );
+  const stand = sizes.filter((s) => r.docs[s].standsFor);
+  for (const s of stand) {
+    const f = r.docs[s].standsFor;
+    out.push(
+      `${f.size} (${f.days} days, ${kb(f.kb * 1024)} KB) does not fit the store; ${s} is the largest history of the same habits that does, less a month.`,
+    );
+  }
+  out.push(
+    `Device store limit for text like L: ${(r.meta.storeLimitUnits / 1024 / 1024).toFixed(2)} M UTF-16 units.`,
+  );
+  for (const [key, run] of Object.entries(r.runs)) {
+    const rows = TIMED.filter(([, path]) => sizes.some((s) => get(run[s], path))).map(([label, path, fl]) => [
+      label,
+      ...sizes.map((s) => ms(get(run[s], path), fl)),
+    ]);
+    rows.push([
+      "tick ÷ save floor (next frame)",
+      ...sizes.map((s) => ratio(run[s].tick?.on.toFrame, run[s].floor)),
+    ]);
+    rows.push([
+      "tick ÷ save floor (handlers)",
+      ...sizes.map((s) => ratio(run[s].tick?.on.handler, run[s].floor)),
+    ]);
+    if (sizes.some((s) => run[s].cold.heap))
+      rows.push([
+        "JS heap after start, MB",
+        ...sizes.map((s) => {
+          const h = run[s].cold.heap;
+          return h ? (h.median / 1024 / 1024).toFixed(2) : "—";
+        }),
+      ]);
+    out.push("", grid(`CPU ${key === "1x" ? "unthrottled" : key.replace("x", "× slower")}`, sizes, rows));
+  }
+  const combos = Object.keys(r.bytes);
+  const b = (kind) => combos.map((c) => `${kb(r.bytes[c][kind].raw)} / ${kb(r.bytes[c][kind].gzip)}`);
+  out.push(
+    "",
+    grid(
+      "First screen, KB raw / gzip (doc L)",
+      combos.map((c) => c.replace("-", " ")),
+      [
+        ["scripts (incl. inline)", ...b("scripts")],
+        ["style sheets", ...b("styles")],
+        ["fonts", ...b("fonts")],
+        ["scripts loaded later (on demand)", ...b("onDemand")],
+      ],
+    ),
+    "",
+    grid(
+      "Budgets (document L)",
+      ["measured", "budget", ""],
+      r.budgets.map((x) => [x.name, x.value, x.limit, x.met ? "met" : "MISSED"]),
+    ),
+  );
+  return out.join("\n");
+}
+
+/** Each budget on document L, with the figure it is judged by. */
+export function budgets(r) {
+  const L = (key) => r.runs[key]?.L ?? r.runs[key]?.["L*"];
+  const out = [];
+  const add = (name, v, limit, unit, fmt = (x) => x.toFixed(1)) => {
+    if (v === null || v === undefined || Number.isNaN(v)) return;
+    out.push({ name, value: `${fmt(v)} ${unit}`, limit: `≤ ${limit} ${unit}`, met: v <= limit, raw: v });
+  };
+  const t1 = L("1x")?.tick?.on.toFrame?.median;
+  const t4 = L("4x")?.tick?.on.toFrame?.median;
+  add("tick, input → next frame, 1×", t1, 16, "ms");
+  add("tick, input → next frame, 4×", t4, 50, "ms");
+  for (const key of ["1x", "4x"]) {
+    const run = L(key);
+    if (run?.tick && run.floor)
+      add(
+        `tick ÷ save floor, ${key.replace("x", "×")}`,
+        run.tick.on.toFrame.median / run.floor.median,
+        3,
+        "×",
+      );
+  }
+  add("start → qv:ready warm, 1×", L("1x")?.warm.ready.median, 150, "ms", (x) => x.toFixed(0));
+  const bytes = r.bytes["zh-farm"];
+  if (bytes) {
+    add("first-screen scripts, gzip", bytes.scripts.gzip / 1024, 60, "KB");
+    add("style sheets, gzip", bytes.styles.gzip / 1024, 25, "KB");
+    for (const theme of ["farm", "minimal"]) {
+      const f = r.bytes[`zh-${theme}`]?.fonts;
+      if (f) add(`first-screen fonts, Chinese, ${theme}`, f.raw / 1024, 120, "KB");
+    }
+  }
+  return out;
+}
+
+const START = "<!-- bench:start -->";
+const END = "<!-- bench:end -->";
+
+/** Puts the table between the README's bench markers. */
+export async function writeReadme(text) {
+  const readme = await readFile("README.md", "utf8");
+  const a = readme.indexOf(START);
+  const b = readme.indexOf(END);
+  if (a < 0 || b < a) throw new Error(`README.md lacks the ${START} … ${END} markers`);
+  const block = `${START}\n\n\`\`\`text\n${text}\n\`\`\`\n\n`;
+  await writeFile("README.md", readme.slice(0, a) + block + readme.slice(b));
+}

@@ -1,0 +1,339 @@
+// `npm run bench`: builds dist/, then drives it in headless Chromium with documents of growing size
+// and prints how fast Tallora starts and answers; the same figures go to bench/results/latest.json.
+//   node bench/run.mjs [--runs N] [--sizes S,M,L,XL] [--throttle 1,4] [--readme]
+// --readme also writes the table into the README's Performance section. Nothing here asserts a time.
+import { chromium } from "@playwright/test";
+import { runnerImport } from "vite";
+import { mkdir, writeFile } from "node:fs/promises";
+import { cpus } from "node:os";
+import { findChromium } from "../tools/chromium.mjs";
+import { serve } from "../tools/serve.mjs";
+import { probeScript, saveFloor, settled, startFigures, timedCalls } from "./probes.mjs";
+import { measureBytes } from "./bytes.mjs";
+import { budgets, table, writeReadme } from "./report.mjs";
+import { spread } from "./stats.mjs";
+
+const args = process.argv.slice(2);
+const opt = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
+};
+const RUNS = Math.max(7, Number(opt("--runs", "7")) || 7);
+const SIZES = opt("--sizes", "S,M,L,XL").split(",");
+const THROTTLES = opt("--throttle", "1,4").split(",").map(Number);
+// Time between two timed interactions, so each starts from a quiet page (the count-up runs 700 ms).
+const GAP = 400;
+
+// The same flags as the browser tests.
+const LAUNCH_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+// A phone-sized window: the layout most people tick in.
+const CONTEXT = { viewport: { width: 390, height: 844 }, locale: "zh-CN" };
+
+const log = (...a) => process.stderr.write(a.join(" ") + "\n");
+
+async function newPage(browser, throttle, seed, lang = "zh") {
+  const context = await browser.newContext({ ...CONTEXT, locale: lang === "en" ? "en-US" : "zh-CN" });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  await page.addInitScript(probeScript, seed);
+  page.on("pageerror", (e) => log("  page error:", String(e)));
+  return { context, page, cdp };
+}
+
+function seedOf(doc, text, lang = "zh") {
+  return { "quorvel:v1": text, "quorvel:skin": doc.prefs.theme, "quorvel:lang": lang };
+}
+
+async function startOnce(page, url) {
+  await page.goto(url);
+  return page.waitForFunction(startFigures, null, { polling: 10 }).then((h) => h.jsonValue());
+}
+
+async function heapAfterStart(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
+/** Cold: a fresh browser context each time (no worker, no cache). The first run is a warm-up. */
+async function coldStarts(browser, url, seed, throttle, withHeap) {
+  const ready = [];
+  const fcp = [];
+  const heap = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const { context, page, cdp } = await newPage(browser, throttle, seed);
+    const f = await startOnce(page, url);
+    if (i > 0) {
+      ready.push(f.ready);
+      fcp.push(f.fcp);
+      if (withHeap) heap.push(await heapAfterStart(cdp));
+    }
+    await context.close();
+  }
+  return { ready: spread(ready), fcp: spread(fcp), heap: withHeap ? spread(heap) : null };
+}
+
+/** Warm: one context whose worker is installed and whose cache holds the fonts, then RUNS reloads. */
+async function warmStarts(page, url) {
+  await startOnce(page, url);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller, null, { timeout: 15_000 });
+  await startOnce(page, url);
+  await page.waitForFunction(settled, null, { timeout: 15_000 });
+  const ready = [];
+  const fcp = [];
+  for (let i = 0; i < RUNS; i++) {
+    const f = await startOnce(page, url);
+    ready.push(f.ready);
+    fcp.push(f.fcp);
+  }
+  await page.waitForFunction(settled, null, { timeout: 15_000 });
+  return { ready: spread(ready), fcp: spread(fcp) };
+}
+
+/**
+ * Trusted clicks on `sel` (so the Event Timing API sees them), alternately ticking on and off; the first
+ * pair warms up. Each click: the handlers' time, input to the next frame, and the event's duration when
+ * it reached the 16 ms reporting threshold (else null).
+ */
+async function clickRuns(page, sel) {
+  const el = page.locator(sel).first();
+  if (!(await el.count())) return null;
+  await page.evaluate(() => {
+    Object.assign(window.__bench, { clicks: [], events: [], arm: true });
+  });
+  const states = [];
+  for (let i = 0; i < (RUNS + 1) * 2; i++) {
+    await page.waitForTimeout(GAP);
+    states.push((await el.getAttribute("aria-checked")) === "true" ? "off" : "on");
+    await el.click();
+    await page.waitForFunction((n) => window.__bench.clicks.length >= n, i + 1, { polling: 10 });
+  }
+  // Event entries are reported after their frame.
+  await page.waitForTimeout(300);
+  const { clicks, events } = await page.evaluate(() => {
+    window.__bench.arm = false;
+    return { clicks: window.__bench.clicks, events: window.__bench.events };
+  });
+  const out = { on: { handler: [], toFrame: [], event: [] }, off: { handler: [], toFrame: [], event: [] } };
+  clicks.forEach((c, i) => {
+    if (i < 2) return;
+    const bucket = out[states[i]];
+    bucket.handler.push(c.t1 - c.t0);
+    bucket.toFrame.push(c.t2 - c.ts);
+    bucket.event.push(events.find((e) => Math.abs(e.start - c.ts) < 2)?.duration ?? null);
+  });
+  const sum = (b) => ({ handler: spread(b.handler), toFrame: spread(b.toFrame), event: spread(b.event) });
+  return { on: sum(out.on), off: sum(out.off) };
+}
+
+async function calls(page, what, themes) {
+  const r = await page.evaluate(timedCalls, { what, runs: RUNS, gap: GAP, themes });
+  return { handler: spread(r.handler), toFrame: spread(r.toFrame) };
+}
+
+/** Everything timed for one document at one throttling rate. */
+async function measureDoc(browser, url, entry, throttle) {
+  const seed = seedOf(entry.doc, entry.text);
+  const theme = entry.doc.prefs.theme;
+  const figures = {};
+  figures.cold = await coldStarts(browser, url, seed, throttle, throttle === 1);
+  const { context, page } = await newPage(browser, throttle, seed);
+  try {
+    figures.warm = await warmStarts(page, url);
+    figures.intact = await page.evaluate(
+      (text) => localStorage.getItem("quorvel:v1") === text && JSON.stringify(window.QV.get()) === text,
+      entry.text,
+    );
+    const floor = await page.evaluate(saveFloor, RUNS);
+    figures.floor = spread(floor.times);
+    figures.stringify = spread(floor.json);
+    figures.tick = await clickRuns(page, '#listOn .habit-row[data-freq="daily"] button.check');
+    figures.render = await calls(page, "render");
+    figures.replaceRest = await calls(page, "replaceRest");
+    figures.lang = await calls(page, "lang");
+    figures.theme = await calls(page, "theme", [theme, theme === "minimal" ? "farm" : "minimal"]);
+  } finally {
+    await context.close();
+  }
+  return figures;
+}
+
+/** Whether each text fits the device store, and the store's limit for text like the largest one. */
+async function storeCheck(browser, url, texts) {
+  const { context, page } = await newPage(browser, 1, null);
+  try {
+    await page.goto(url + "bench-store-check");
+    const fits = await page.evaluate((list) => {
+      return list.map((text) => {
+        localStorage.clear();
+        try {
+          localStorage.setItem("quorvel:v1", text);
+          return true;
+        } catch {
+          return false;
+        } finally {
+          localStorage.clear();
+        }
+      });
+    }, texts);
+    return { fits };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The store's limit in UTF-16 code units for text like `sample` (padded with its own kind of text). */
+async function storeLimit(browser, url, sample) {
+  const { context, page } = await newPage(browser, 1, null);
+  try {
+    await page.goto(url + "bench-store-check");
+    return await page.evaluate((s) => {
+      const fill = (n) => s.repeat(Math.ceil(n / s.length)).slice(0, n);
+      let lo = 0;
+      let hi = 32 * 1024 * 1024;
+      while (hi - lo > 1024) {
+        const mid = Math.floor((lo + hi) / 2);
+        localStorage.clear();
+        try {
+          localStorage.setItem("quorvel:v1", fill(mid));
+          lo = mid;
+        } catch {
+          hi = mid;
+        }
+      }
+      localStorage.clear();
+      return lo;
+    }, sample);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: install chromium or set CHROMIUM_PATH.");
+  const began = Date.now();
+  const { module: gen } = await runnerImport("./bench/generate.ts", { logLevel: "silent" });
+  const { module: val } = await runnerImport("./src/core/validate.ts", { logLevel: "silent" });
+  const { server, url } = await serve({ root: "dist", port: 0 });
+  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+  try {
+    const make = (size, o = {}) => {
+      const doc = gen.generate(size, { seed: 1, ...o });
+      const text = JSON.stringify(doc);
+      const valid = JSON.stringify(val.validate(JSON.parse(text))) === text;
+      return { size, doc, text, valid, days: o.days ?? gen.PLANS[size]?.days ?? 0 };
+    };
+    const entries = SIZES.map((s) => make(s));
+    const { fits } = await storeCheck(
+      browser,
+      url,
+      entries.map((e) => e.text),
+    );
+    entries.forEach((e, i) => (e.fits = fits[i]));
+    const sample = entries.find((e) => e.size === "L") ?? entries.at(-1);
+    const limit = await storeLimit(browser, url, sample.text);
+    log(`store limit ≈ ${(limit / 1024 / 1024).toFixed(2)} M code units`);
+
+    // A document the store refuses cannot be measured: the largest of the same habits that still
+    // fits, less a month of check-ins so that ticks can still be saved, stands in for it.
+    for (const [i, e] of entries.entries()) {
+      if (e.fits || e.size === "S") continue;
+      const full = gen.PLANS[e.size].days;
+      let lo = 30;
+      let hi = full;
+      while (hi - lo > 30) {
+        const mid = Math.floor((lo + hi) / 2);
+        const [ok] = (await storeCheck(browser, url, [make(e.size, { days: mid }).text])).fits;
+        if (ok) lo = mid;
+        else hi = mid;
+      }
+      const stand = make(e.size, { days: Math.max(30, lo - 30) });
+      stand.fits = true;
+      stand.standsFor = { size: e.size, days: full, kb: e.text.length / 1024 };
+      stand.size = e.size + "*";
+      entries[i] = stand;
+      log(
+        `${e.size} does not fit the store; measuring ${stand.size} with ${stand.doc.habits.length} habits over ${lo - 30} days`,
+      );
+    }
+
+    const docs = {};
+    for (const e of entries) {
+      docs[e.size] = {
+        habits: e.doc.habits.length,
+        archived: e.doc.archive?.length ?? 0,
+        days: Object.keys(e.doc.log).length,
+        history: e.days,
+        checkins: Object.values(e.doc.log).reduce((n, l) => n + l.length, 0),
+        notes: Object.keys(e.doc.notes).length,
+        goals: e.doc.goals.length,
+        steps: e.doc.goals.reduce((n, g) => n + g.tasks.length, 0),
+        storedUnits: e.text.length,
+        storedKB: e.text.length / 1024,
+        utf8Bytes: Buffer.byteLength(e.text),
+        fits: e.fits,
+        valid: e.valid,
+        ...(e.standsFor ? { standsFor: e.standsFor } : {}),
+      };
+    }
+
+    const runs = {};
+    for (const throttle of THROTTLES) {
+      const key = throttle + "x";
+      runs[key] = {};
+      for (const e of entries) {
+        log(`${key} ${e.size}: ${(e.text.length / 1024).toFixed(0)} KB`);
+        runs[key][e.size] = await measureDoc(browser, url, e, throttle);
+        docs[e.size].intact = docs[e.size].intact !== false && runs[key][e.size].intact;
+      }
+    }
+
+    log("bytes");
+    const bytes = await measureBytes({
+      browser,
+      url,
+      newPage: (seed, lang) => newPage(browser, 1, seed, lang),
+      docFor: (lang, theme) => {
+        const doc = gen.generate("L", { seed: 1, lang, theme });
+        return seedOf(doc, JSON.stringify(doc), lang);
+      },
+    });
+
+    const result = {
+      meta: {
+        date: new Date().toISOString(),
+        chromium: browser.version(),
+        node: process.version,
+        cpu: `${cpus()[0]?.model ?? "?"} × ${cpus().length}`,
+        runs: RUNS,
+        viewport: CONTEXT.viewport,
+        storeLimitUnits: limit,
+        seconds: Math.round((Date.now() - began) / 1000),
+      },
+      docs,
+      runs,
+      bytes,
+    };
+    result.budgets = budgets(result);
+    const text = table(result);
+    console.log(text);
+    await mkdir("bench/results", { recursive: true });
+    await writeFile("bench/results/latest.json", JSON.stringify(result, null, 2) + "\n");
+    if (args.includes("--readme")) await writeReadme(text);
+    log(`done in ${result.meta.seconds} s; figures in bench/results/latest.json`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+await main();
