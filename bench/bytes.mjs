@@ -10,8 +10,8 @@ function inlineScripts(html) {
   return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
 }
 
-async function one({ newPage, docFor }, url, lang, theme) {
-  const { context, page } = await newPage(docFor(lang, theme), lang);
+async function one({ newPage, docFor }, url, size, lang, theme) {
+  const { context, page } = await newPage(docFor(size, lang, theme), lang);
   const bodies = new Map();
   page.on("response", (res) => {
     const type = res.request().resourceType();
@@ -60,10 +60,15 @@ async function one({ newPage, docFor }, url, lang, theme) {
   }
 }
 
-/** Bytes of the first start for zh and en, farm and minimal, each on a fresh context with document L. */
-export async function measureBytes(ctx) {
+/**
+ * Bytes of the first start for zh and en, farm and minimal, each on a fresh context, for each size
+ * (the fonts follow the characters the document shows).
+ */
+export async function measureBytes(ctx, sizes) {
   const out = {};
-  for (const lang of ["zh", "en"])
-    for (const theme of ["farm", "minimal"]) out[`${lang}-${theme}`] = await one(ctx, ctx.url, lang, theme);
+  for (const size of sizes)
+    for (const lang of ["zh", "en"])
+      for (const theme of ["farm", "minimal"])
+        out[`${size} ${lang}-${theme}`] = await one(ctx, ctx.url, size, lang, theme);
   return out;
 }

@@ -94,18 +94,24 @@ export function table(r) {
       ]);
     out.push("", grid(`CPU ${key === "1x" ? "unthrottled" : key.replace("x", "× slower")}`, sizes, rows));
   }
-  const combos = Object.keys(r.bytes);
-  const b = (kind) => combos.map((c) => `${kb(r.bytes[c][kind].raw)} / ${kb(r.bytes[c][kind].gzip)}`);
+  const combos = ["zh-farm", "zh-minimal", "en-farm", "en-minimal"];
+  const sized = [...new Set(Object.keys(r.bytes).map((k) => k.split(" ")[0]))];
+  const b = (size, kind) =>
+    combos.map((c) => {
+      const x = r.bytes[`${size} ${c}`]?.[kind];
+      return x ? `${kb(x.raw)} / ${kb(x.gzip)}` : "—";
+    });
+  const first = sized.at(-1);
   out.push(
     "",
     grid(
-      "First screen, KB raw / gzip (doc L)",
+      "First screen, KB raw / gzip",
       combos.map((c) => c.replace("-", " ")),
       [
-        ["scripts (incl. inline)", ...b("scripts")],
-        ["style sheets", ...b("styles")],
-        ["fonts", ...b("fonts")],
-        ["scripts loaded later (on demand)", ...b("onDemand")],
+        ["scripts (incl. inline)", ...b(first, "scripts")],
+        ["style sheets", ...b(first, "styles")],
+        ...sized.map((s) => [`fonts, document ${s}`, ...b(s, "fonts")]),
+        ["scripts loaded later (on demand)", ...b(first, "onDemand")],
       ],
     ),
     "",
@@ -141,15 +147,16 @@ export function budgets(r) {
       );
   }
   add("start → qv:ready warm, 1×", L("1x")?.warm.ready.median, 150, "ms", (x) => x.toFixed(0));
-  const bytes = r.bytes["zh-farm"];
+  const bytes = r.bytes["L zh-farm"];
   if (bytes) {
     add("first-screen scripts, gzip", bytes.scripts.gzip / 1024, 60, "KB");
     add("style sheets, gzip", bytes.styles.gzip / 1024, 25, "KB");
-    for (const theme of ["farm", "minimal"]) {
-      const f = r.bytes[`zh-${theme}`]?.fonts;
-      if (f) add(`first-screen fonts, Chinese, ${theme}`, f.raw / 1024, 120, "KB");
-    }
   }
+  for (const size of ["L", "S"])
+    for (const theme of ["farm", "minimal"]) {
+      const f = r.bytes[`${size} zh-${theme}`]?.fonts;
+      if (f) add(`first-screen fonts, Chinese, ${theme}, ${size}`, f.raw / 1024, 120, "KB");
+    }
   return out;
 }
 

@@ -20,7 +20,11 @@ const opt = (name, fallback) => {
 };
 const RUNS = Math.max(7, Number(opt("--runs", "7")) || 7);
 const SIZES = opt("--sizes", "S,M,L,XL").split(",");
-const THROTTLES = opt("--throttle", "1,4").split(",").map(Number);
+// --throttle 0 skips the timings (bytes and sizes only).
+const THROTTLES = opt("--throttle", "1,4")
+  .split(",")
+  .map(Number)
+  .filter((n) => n >= 1);
 // Time between two timed interactions, so each starts from a quiet page (the count-up runs 700 ms).
 const GAP = 400;
 
@@ -106,15 +110,28 @@ async function warmStarts(page, url) {
 async function clickRuns(page, sel) {
   const el = page.locator(sel).first();
   if (!(await el.count())) return null;
+  // Plain mouse input at the element's centre: the locator's own click adds checks of its own to the page.
+  await el.evaluate((e) => e.scrollIntoView({ block: "center" }));
+  await page.waitForTimeout(100);
+  const box = await el.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
   await page.evaluate(() => {
     Object.assign(window.__bench, { clicks: [], events: [], arm: true });
   });
   const states = [];
   for (let i = 0; i < (RUNS + 1) * 2; i++) {
     await page.waitForTimeout(GAP);
-    states.push((await el.getAttribute("aria-checked")) === "true" ? "off" : "on");
-    await el.click();
+    const before = await el.getAttribute("aria-checked");
+    states.push(before === "true" ? "off" : "on");
+    // A tap as a person makes one: pressed, held for a few frames, released (the click comes on release).
+    await page.mouse.down();
+    await page.waitForTimeout(60);
+    await page.mouse.up();
     await page.waitForFunction((n) => window.__bench.clicks.length >= n, i + 1, { polling: 10 });
+    if ((await el.getAttribute("aria-checked")) === before)
+      throw new Error(`a click on ${sel} changed nothing`);
   }
   // Event entries are reported after their frame.
   await page.waitForTimeout(300);
@@ -135,7 +152,9 @@ async function clickRuns(page, sel) {
 }
 
 async function calls(page, what, themes) {
-  const r = await page.evaluate(timedCalls, { what, runs: RUNS, gap: GAP, themes });
+  // The copy-and-validate part draws nothing, so it needs no pause between runs.
+  const gap = what === "replaceRest" ? 20 : 300;
+  const r = await page.evaluate(timedCalls, { what, runs: RUNS, gap, themes });
   return { handler: spread(r.handler), toFrame: spread(r.toFrame) };
 }
 
@@ -298,15 +317,18 @@ async function main() {
     }
 
     log("bytes");
-    const bytes = await measureBytes({
-      browser,
-      url,
-      newPage: (seed, lang) => newPage(browser, 1, seed, lang),
-      docFor: (lang, theme) => {
-        const doc = gen.generate("L", { seed: 1, lang, theme });
-        return seedOf(doc, JSON.stringify(doc), lang);
+    const bytes = await measureBytes(
+      {
+        browser,
+        url,
+        newPage: (seed, lang) => newPage(browser, 1, seed, lang),
+        docFor: (size, lang, theme) => {
+          const doc = gen.generate(size, { seed: 1, lang, theme });
+          return seedOf(doc, JSON.stringify(doc), lang);
+        },
       },
-    });
+      ["S", "L"].filter((s) => SIZES.includes(s)),
+    );
 
     const result = {
       meta: {

@@ -49,10 +49,13 @@ export const hooks: {
 
 /** Screens register their drawing here; a slot whose screen is not built yet is skipped. */
 export const renderers: Partial<Record<RenderSlot, () => void>> = {
-  dataSize: updateDataSize,
+  dataSize: () => updateDataSize(),
 };
 
 // The save path.
+
+/** Length of the text the last successful writeLocal stored: a save then need not read it back for the size line. */
+let written = 0;
 
 /** Writes the current document to the device store; shows the failure toast and returns false when it cannot. */
 export function writeLocal(): boolean {
@@ -62,7 +65,10 @@ export function writeLocal(): boolean {
   } catch {
     text = "";
   }
-  if (text && local.set(KEYS.doc, text)) return true;
+  if (text && local.set(KEYS.doc, text)) {
+    written = text.length;
+    return true;
+  }
   hooks.toast(t("保存失败：浏览器存储不可用"), "!");
   return false;
 }
@@ -71,7 +77,7 @@ export function writeLocal(): boolean {
 export function save(): boolean {
   const ok = writeLocal();
   if (ok) emit(EVENTS.change);
-  updateDataSize();
+  updateDataSize(ok ? written : undefined);
   return ok;
 }
 
@@ -84,10 +90,13 @@ export function dataSizeText(doc: StateDoc, storedLength: number): string {
   });
 }
 
-/** Refreshes the data-size line of the backup card, when the page shows one. */
-export function updateDataSize(): void {
+/**
+ * Refreshes the data-size line of the backup card, when the page shows one. `storedLength` is the length
+ * just written; without it the stored text is read back (a large document costs a copy on every read).
+ */
+export function updateDataSize(storedLength?: number): void {
   if (!app.doc) return;
-  setTextById("dataSize", dataSizeText(app.doc, local.get(KEYS.doc)?.length ?? 0));
+  setTextById("dataSize", dataSizeText(app.doc, storedLength ?? local.get(KEYS.doc)?.length ?? 0));
 }
 
 /** Full render: the current day moves to today, then every registered screen draws in order. */

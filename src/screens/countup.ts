@@ -13,6 +13,12 @@ export function countFrame(from: number, to: number, elapsed: number): number {
   return p >= 1 ? to : Math.round(from + (to - from) * e);
 }
 
+/** Writes the text only when it differs: an equal write still replaces the text node and costs a layout. */
+function show(el: Element, n: number): void {
+  const text = String(n);
+  if (el.textContent !== text) el.textContent = text;
+}
+
 /** Shows `value` in the figure, counting up from the figure's previous value. */
 export function countTo(el: Element, value: number): void {
   const from = last.get(el) ?? 0;
@@ -21,20 +27,19 @@ export function countTo(el: Element, value: number): void {
   if (pending !== undefined) cancelAnimationFrame(pending);
   running.delete(el);
   if (from === value || reducedMotion()) {
-    el.textContent = String(value);
+    show(el, value);
     return;
   }
   let start: number | null = null;
   const step = (now: number) => {
     start ??= now;
-    const shown = countFrame(from, value, now - start);
-    el.textContent = String(shown);
+    show(el, countFrame(from, value, now - start));
     if (now - start < COUNT_MS) running.set(el, requestAnimationFrame(step));
     else {
-      el.textContent = String(value);
+      show(el, value);
       running.delete(el);
     }
   };
-  el.textContent = String(from);
+  show(el, from);
   running.set(el, requestAnimationFrame(step));
 }

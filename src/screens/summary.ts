@@ -10,6 +10,12 @@ export const summaryHooks = { after: [] as Array<() => void> };
 
 const say = (x: Text) => t(x.key, x.values);
 
+/** Text writes only where the text changed: after a tick most lines read as before, and equal writes cost layout. */
+function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el.textContent !== text) el.textContent = text;
+}
+
 export function renderSummary(): void {
   const f = todayFigures();
   const total = f.due.length;
@@ -24,33 +30,44 @@ export function renderSummary(): void {
     t("今天的完成度 {pct}%，{done} / {total} 项", { pct: f.pct, done: f.done, total }),
   );
   countTo(byId("ringPct"), f.pct);
-  byId("ringCount").textContent = f.done + " / " + total;
+  setText("ringCount", f.done + " / " + total);
 
+  // Segments are rebuilt only when their number changes; a tick just lights one more.
   const segs = byId("ringSegs");
-  const cells: HTMLElement[] = [];
-  for (let i = 0; i < Math.max(1, total); i++) cells.push(h("i", { class: i < f.done ? "seg on" : "seg" }));
-  segs.replaceChildren(...cells);
+  const count = Math.max(1, total);
+  if (segs.children.length !== count) {
+    const cells: HTMLElement[] = [];
+    for (let i = 0; i < count; i++) cells.push(h("i", { class: "seg" }));
+    segs.replaceChildren(...cells);
+  }
+  [...segs.children].forEach((seg, i) => {
+    const cls = i < f.done ? "seg on" : "seg";
+    if (seg.className !== cls) seg.className = cls;
+  });
 
   const hint = say(f.hint);
-  byId("heroHint").textContent = hint;
-  byId("ringHint").textContent = hint;
+  setText("heroHint", hint);
+  setText("ringHint", hint);
 
   const en = lang() === "en";
   countTo(byId("statStreak"), f.longest.n);
-  byId("statStreakUnit").textContent = en ? (f.longest.n === 1 ? "day" : "days") : "天";
-  byId("statStreakSub").textContent =
-    f.longest.n > 0 && f.longest.habit ? t("「{name}」", { name: f.longest.habit.name }) : t("从今天开始");
+  setText("statStreakUnit", en ? (f.longest.n === 1 ? "day" : "days") : "天");
+  setText(
+    "statStreakSub",
+    f.longest.n > 0 && f.longest.habit ? t("「{name}」", { name: f.longest.habit.name }) : t("从今天开始"),
+  );
 
   countTo(byId("statWeek"), f.week.pct);
-  byId("statWeekSub").textContent = t("{d} / {s} 次 · 截至今天", { d: f.week.done, s: f.week.due });
+  setText("statWeekSub", t("{d} / {s} 次 · 截至今天", { d: f.week.done, s: f.week.due }));
 
   countTo(byId("statGoals"), f.goals.pct);
-  byId("statGoalsSub").textContent = t("{g} 个目标 · {c} 个已达成", { g: f.goals.goals, c: f.goals.reached });
+  setText("statGoalsSub", t("{g} 个目标 · {c} 个已达成", { g: f.goals.goals, c: f.goals.reached }));
 
   countTo(byId("statChecks"), f.checks.n);
-  byId("statChecksSub").textContent = f.checks.since
-    ? t("自 {date} 起", { date: fmt.md(parseKey(f.checks.since)) })
-    : t("还没有记录");
+  setText(
+    "statChecksSub",
+    f.checks.since ? t("自 {date} 起", { date: fmt.md(parseKey(f.checks.since)) }) : t("还没有记录"),
+  );
 
   for (const fn of summaryHooks.after) {
     try {

@@ -34,8 +34,24 @@ export function runs(rows: readonly string[], palette: Palette): Run[] {
   return out;
 }
 
-/** The grid as an inline image: crisp edges, hidden from assistive technology, not focusable. */
+// Built images by grid, palette and class. Every tick and full render asks for the same few dozen sprites;
+// copying a built one is far cheaper than setting every rectangle's attributes again.
+const built = new Map<string, SVGSVGElement>();
+const BUILT_MAX = 400;
+
+/** The grid as an inline image: crisp edges, hidden from assistive technology, not focusable. A new node each call. */
 export function svg(rows: readonly string[], palette: Palette, cls = "px"): SVGSVGElement {
+  const key = rows.join("/") + "|" + JSON.stringify(palette) + "|" + cls;
+  let img = built.get(key);
+  if (!img) {
+    img = build(rows, palette, cls);
+    if (built.size >= BUILT_MAX) built.clear();
+    built.set(key, img);
+  }
+  return img.cloneNode(true) as SVGSVGElement;
+}
+
+function build(rows: readonly string[], palette: Palette, cls: string): SVGSVGElement {
   const w = rows[0]?.length ?? 0;
   const el = svgEl("svg", {
     viewBox: `0 0 ${w} ${rows.length}`,
