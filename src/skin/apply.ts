@@ -7,6 +7,7 @@ import { EVENTS, KEYS } from "../platform/constants";
 import { defer, emit, h } from "../platform/dom";
 import { local } from "../platform/store";
 import { SKIN } from "./kit";
+import { fontSheet } from "./first-frame";
 import {
   MINIMAL_THEME_COLOR,
   SKIN_NAMES,
@@ -68,10 +69,18 @@ export function applySkin(name: unknown): boolean {
   }
 
   mountCrew(skin);
+  linkFontSheet(skin);
 
   const changed = skin !== prev;
   if (changed) emit(EVENTS.skin, { skin });
   return changed;
+}
+
+/** The first-frame step linked the Chinese sheet of the first theme's kind; a theme of the other kind adds its own. */
+function linkFontSheet(skin: SkinName): void {
+  const href = fontSheet(skin);
+  if (document.querySelector(`link[data-font-sheet="${href}"]`)) return;
+  document.head.append(h("link", { rel: "stylesheet", href, "data-font-sheet": href }));
 }
 
 interface CrewLike {

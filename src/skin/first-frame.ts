@@ -13,6 +13,17 @@ export interface FirstFrame {
   color: string | null;
   /** Font files the first screen needs, relative to the page. */
   fonts: string[];
+  /** The Chinese face's style sheet of the theme's kind, relative to the page. */
+  sheet: string;
+}
+
+/**
+ * The Chinese faces are split by unicode-range over thousands of ranges, one sheet per kind of theme:
+ * the pixel themes draw Chinese in FusionPx, the plain theme its headings in the serif. Linking only the
+ * sheet of the current kind keeps the other one's bytes and parsing off the start; a switch links it then.
+ */
+export function fontSheet(skin: SkinName): string {
+  return skin === "minimal" ? "fonts/serif-sc.css" : "fonts/px-sc.css";
 }
 
 /**
@@ -42,5 +53,6 @@ export function planFirstFrame(read: (key: string) => string | null, hints: Lang
     skin,
     color: THEME_COLOR[skin] ?? null,
     fonts: firstScreenFonts(skin, lang),
+    sheet: fontSheet(skin),
   };
 }

@@ -480,6 +480,26 @@ test.describe("typefaces", () => {
     });
   }
 
+  test("only the Chinese sheet of the theme's kind is linked, and a switch to the other kind adds its own", async ({
+    page,
+    errors,
+  }) => {
+    void errors;
+    const sheets = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("link[rel=stylesheet]")]
+          .map((l) => l.getAttribute("href") ?? "")
+          .filter((href) => href.includes("fonts/")),
+      );
+    await seed(page, { theme: "farm" });
+    await openApp(page, "#/me");
+    expect(await sheets()).toEqual(["fonts/px-sc.css"]);
+    await themeGroup(page).getByRole("button", { name: "简约" }).click();
+    expect(await sheets()).toEqual(["fonts/px-sc.css", "fonts/serif-sc.css"]);
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check("600 20px 'Tallora Serif SC'", "设置"))).toBe(true);
+  });
+
   test("minimal draws its headings from the critical serif file alone", async ({ page, errors }) => {
     void errors;
     const files = await fontFiles(page, "minimal");

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { planFirstFrame } from "../../src/skin/first-frame";
+import { fontSheet, planFirstFrame } from "../../src/skin/first-frame";
 import { KEYS } from "../../src/platform/constants";
 
 const store = (values: Partial<Record<keyof typeof KEYS, string>>) => {
@@ -113,6 +113,13 @@ describe("the first frame", () => {
       ["fonts/px-sc-ui.woff2"],
     ],
   ] as const)("%s", (_name, stored, hints, skin, lang, mode, color, fonts) => {
-    expect(planFirstFrame(store(stored), hints)).toEqual({ skin, lang, mode, color, fonts });
+    expect(planFirstFrame(store(stored), hints)).toEqual({
+      skin,
+      lang,
+      mode,
+      color,
+      fonts,
+      sheet: fontSheet(skin),
+    });
   });
 });
