@@ -1,16 +1,25 @@
 // Start-up order. Each step is one call into the module that owns it.
 import "./styles/base.css";
 import "./styles/tabs.css";
-import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
+import "./styles/stats.css";
+import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
 import { QV } from "./core/facade";
 import { setupFrame, startFrame } from "./screens/frame";
 import { toast } from "./screens/toast";
 import { startBoot } from "./screens/boot";
+import { startStats } from "./screens/stats";
+import { renderWeek } from "./screens/week";
+import { renderHeat } from "./screens/heatmap";
 
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
 setupFrame();
 hooks.toast = toast;
+
+// Stats: the week grid and the year heatmap (with its day card, per-habit table and notes).
+startStats();
+renderers.week = renderWeek;
+renderers.year = renderHeat;
 
 // The record store: listeners and the facade first, then the document, its first write and the first full render.
 listenDoc();

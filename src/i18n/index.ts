@@ -27,13 +27,55 @@ export function t(text: string, values?: Values): string {
   return fill(text, values);
 }
 
-// Weekday names for schedule texts; the full set of date formats joins them here.
+// Weekdays, months and dates in both languages. Weekday 0 = Monday … 6 = Sunday; month 0 = January.
 const WD_EN = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
+const WD_EN_LONG = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
 const WD_ZH = ["一", "二", "三", "四", "五", "六", "天"];
+const MON_EN = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const MON_EN_LONG = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+const en = () => state.lang === "en";
 
 export const fmt = {
-  /** Short weekday name of index 0 = Monday … 6 = Sunday. */
+  /** Mon / 周一 */
   wdShort(i: number): string {
-    return state.lang === "en" ? WD_EN[i]! : "周" + WD_ZH[i]!;
+    return en() ? WD_EN[i]! : "周" + WD_ZH[i]!;
+  },
+  /** Monday / 星期一 */
+  wdLong(i: number): string {
+    return en() ? WD_EN_LONG[i]! : "星期" + WD_ZH[i]!;
+  },
+  /** Mar 5 / 3/5 */
+  md(d: Date): string {
+    return en() ? `${MON_EN[d.getMonth()]!} ${d.getDate()}` : `${d.getMonth() + 1}/${d.getDate()}`;
+  },
+  /** March 5 / 3月5号 */
+  mdLong(d: Date): string {
+    return en() ? `${MON_EN_LONG[d.getMonth()]!} ${d.getDate()}` : `${d.getMonth() + 1}月${d.getDate()}号`;
+  },
+  /** Mar / 3月 */
+  month(m: number): string {
+    return en() ? MON_EN[m]! : `${m + 1}月`;
+  },
+  /** Mar 2–8, Mar 30 – Apr 5 / 3.2 — 3.8 */
+  range(a: Date, b: Date): string {
+    const am = a.getMonth();
+    const bm = b.getMonth();
+    if (!en()) return `${am + 1}.${a.getDate()} — ${bm + 1}.${b.getDate()}`;
+    if (am === bm) return `${MON_EN[am]!} ${a.getDate()}–${b.getDate()}`;
+    return `${MON_EN[am]!} ${a.getDate()} – ${MON_EN[bm]!} ${b.getDate()}`;
   },
 };
