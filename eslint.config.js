@@ -35,6 +35,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
+    // typescript-eslint leaves repeated keys to the compiler; the catalogue wants lint to say so too.
+    files: ["**/*.ts"],
+    rules: { "no-dupe-keys": "error" },
+  },
+  {
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },

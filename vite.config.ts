@@ -4,6 +4,7 @@ import { appIcons } from "./tools/app-icons.ts";
 import { offlineShell } from "./tools/offline-shell.ts";
 import { PROVISIONAL_MARK } from "./tools/provisional-mark.ts";
 import { releaseMark } from "./tools/release-mark.ts";
+import { earlyScript } from "./tools/early-script.mjs";
 
 // A build may stamp another release (the upgrade test builds one); the source keeps the one constant.
 const release = process.env.TALLORA_RELEASE || RELEASE;
@@ -21,6 +22,7 @@ export default defineConfig({
     assetsDir: "assets",
   },
   plugins: [
+    earlyScript(),
     releaseMark(RELEASE, release),
     appIcons(PROVISIONAL_MARK),
     offlineShell({ entry: "src/shell/sw.ts", define }),

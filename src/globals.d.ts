@@ -2,6 +2,7 @@
 // Each module adds its own shape here when it is built.
 
 import type { Facade } from "./core/facade";
+import type { I18nApi } from "./i18n";
 
 export {};
 
@@ -12,7 +13,7 @@ declare global {
     SUPABASE_KEY?: string;
     /** The application facade, published before qv:ready. */
     QV?: Facade;
-    I18N?: unknown;
+    I18N?: I18nApi;
     SKIN?: unknown;
     Crew?: unknown;
     QVCloud?: unknown;

@@ -1,7 +1,9 @@
 // Start-up order. Each step is one call into the module that owns it.
 import "./styles/base.css";
 import "./styles/tabs.css";
+import "./styles/i18n.css";
 import "./styles/stats.css";
+import { startI18n } from "./i18n";
 import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
 import { QV } from "./core/facade";
@@ -11,6 +13,9 @@ import { startBoot } from "./screens/boot";
 import { startStats } from "./screens/stats";
 import { renderWeek } from "./screens/week";
 import { renderHeat } from "./screens/heatmap";
+
+// The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
+startI18n();
 
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
 setupFrame();

@@ -1,81 +1,115 @@
-// The translation call. Chinese is the source language: the code writes Chinese and passes it through t.
-import { EN, type Values } from "./en";
+// The translation engine's public face: switching language, start-up, and the published I18N object.
+// Chinese is the source language: the code writes Chinese and passes it through t.
+import { EVENTS, KEYS, TIMINGS } from "../platform/constants";
+import { emit } from "../platform/dom";
+import { local, onOtherWrite } from "../platform/store";
+import { pickLang, storedLang, type Lang } from "./detect";
+import { has, lang, missing, setCurrent, t } from "./engine";
+import { fmt } from "./formats";
+import { ATTRS, apply, collect, translatable } from "./page";
+import { bindSwitches, paintSwitches } from "./switches";
+import { fill, pl } from "./text";
 
-export type { Values } from "./en";
-export type Lang = "zh" | "en";
+export type { Values, Entry } from "./text";
+export type { Lang } from "./detect";
+export { t, lang, has, missing } from "./engine";
+export { fill, pl } from "./text";
+export { fmt } from "./formats";
 
-const state: { lang: Lang } = { lang: "zh" };
-
-export function lang(): Lang {
-  return state.lang;
+/** Detail of the qv:lang event. */
+export interface LangChange {
+  lang: Lang;
 }
 
-/** Replaces {name} placeholders present in values; unknown names stay as written. */
-export function fill(text: string, values?: Values): string {
-  if (!values) return text;
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
-  );
+/** The language at start when the page root carries none: the stored choice, else the system's. */
+export function detect(): Lang {
+  return pickLang(local.get(KEYS.lang), typeof navigator === "undefined" ? null : navigator);
 }
 
-export function t(text: string, values?: Values): string {
-  if (state.lang === "en" && Object.prototype.hasOwnProperty.call(EN, text)) {
-    const entry = EN[text]!;
-    return typeof entry === "function" ? entry(values ?? {}) : fill(entry, values);
+function setRootLang(l: Lang): void {
+  const root = document.documentElement;
+  root.lang = l === "en" ? "en" : "zh-CN";
+  root.dataset.lang = l;
+}
+
+let swapTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Restarts the fade of the switched parts; a second switch within its time re-arms the removal. */
+function markSwap(): void {
+  const root = document.documentElement;
+  root.classList.remove("is-lang-swap");
+  void root.offsetWidth; // let the style settle so the fade starts over
+  root.classList.add("is-lang-swap");
+  clearTimeout(swapTimer);
+  swapTimer = setTimeout(() => root.classList.remove("is-lang-swap"), TIMINGS.langSwap);
+}
+
+/**
+ * Switches language ("en" or anything else for Chinese) and remembers the choice. Listeners of qv:lang
+ * run inside this call, after the fixed texts are already in the new language.
+ */
+export function set(next: string): void {
+  const l: Lang = next === "en" ? "en" : "zh";
+  local.set(KEYS.lang, l);
+  if (l === lang()) {
+    paintSwitches();
+    return;
   }
-  if (text.startsWith("@")) return text;
-  return fill(text, values);
+  setCurrent(l);
+  setRootLang(l);
+  apply();
+  markSwap();
+  emit(EVENTS.lang, { lang: l } satisfies LangChange);
 }
 
-// Weekdays, months and dates in both languages. Weekday 0 = Monday … 6 = Sunday; month 0 = January.
-const WD_EN = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
-const WD_EN_LONG = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
-const WD_ZH = ["一", "二", "三", "四", "五", "六", "天"];
-const MON_EN = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const MON_EN_LONG = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
+/** Runs fn with the new language after every real change of language; returns the unsubscribe. */
+export function onLang(fn: (l: Lang) => void): () => void {
+  const listener = (e: Event) => fn((e as CustomEvent<LangChange>).detail.lang);
+  document.addEventListener(EVENTS.lang, listener);
+  return () => document.removeEventListener(EVENTS.lang, listener);
+}
 
-const en = () => state.lang === "en";
-
-export const fmt = {
-  /** Mon / 周一 */
-  wdShort(i: number): string {
-    return en() ? WD_EN[i]! : "周" + WD_ZH[i]!;
+export const I18N = {
+  t,
+  fmt,
+  set,
+  get lang(): Lang {
+    return lang();
   },
-  /** Monday / 星期一 */
-  wdLong(i: number): string {
-    return en() ? WD_EN_LONG[i]! : "星期" + WD_ZH[i]!;
-  },
-  /** Mar 5 / 3/5 */
-  md(d: Date): string {
-    return en() ? `${MON_EN[d.getMonth()]!} ${d.getDate()}` : `${d.getMonth() + 1}/${d.getDate()}`;
-  },
-  /** March 5 / 3月5号 */
-  mdLong(d: Date): string {
-    return en() ? `${MON_EN_LONG[d.getMonth()]!} ${d.getDate()}` : `${d.getMonth() + 1}月${d.getDate()}号`;
-  },
-  /** Mar / 3月 */
-  month(m: number): string {
-    return en() ? MON_EN[m]! : `${m + 1}月`;
-  },
-  /** Mar 2–8, Mar 30 – Apr 5 / 3.2 — 3.8 */
-  range(a: Date, b: Date): string {
-    const am = a.getMonth();
-    const bm = b.getMonth();
-    if (!en()) return `${am + 1}.${a.getDate()} — ${bm + 1}.${b.getDate()}`;
-    if (am === bm) return `${MON_EN[am]!} ${a.getDate()}–${b.getDate()}`;
-    return `${MON_EN[am]!} ${a.getDate()} – ${MON_EN[bm]!} ${b.getDate()}`;
-  },
+  missing: missing as readonly string[],
+  has,
+  fill,
+  pl,
+  detect,
+  collect,
+  translatable,
+  apply,
+  ATTRS,
+  paintSwitches,
 };
+export type I18nApi = typeof I18N;
+
+/**
+ * Start-up: take the language the first-frame step marked (else detect), translate the fixed texts,
+ * then show the page. No qv:lang is raised here; the application reads the language when it renders.
+ */
+export function startI18n(): void {
+  const root = document.documentElement;
+  try {
+    setCurrent(storedLang(root.dataset.lang) ?? detect());
+    setRootLang(lang());
+    collect();
+    apply();
+  } catch (e) {
+    console.error(e);
+  } finally {
+    root.classList.remove("i18n-pending");
+  }
+  bindSwitches(set);
+  // Another open instance switched: follow it. set stores the same value again, which raises no echo.
+  onOtherWrite(KEYS.lang, (value) => {
+    const l = storedLang(value);
+    if (l && l !== lang()) set(l);
+  });
+  window.I18N = I18N;
+}

@@ -26,6 +26,9 @@ export const EVENTS = {
   skin: "qv:skin",
 } as const;
 
+/** The phone shell's browser names itself with this token in its user-agent text. */
+export const SHELL_UA_TOKEN = "TalloraAndroid";
+
 // Set only by a build that is told to stamp another release (tests of the release upgrade).
 declare const __QV_RELEASE__: string | undefined;
 

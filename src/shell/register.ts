@@ -1,5 +1,6 @@
 // Registers the offline worker for the web build. Inside the phone shell every file is local already,
 // so no worker is registered there.
+import { SHELL_UA_TOKEN } from "../platform/constants";
 
 interface Env {
   /** The page's window (the phone shell's bridge, when present, hangs on it as `Capacitor`). */
@@ -9,15 +10,13 @@ interface Env {
   doc: Document;
 }
 
-const SHELL_UA = "TalloraAndroid";
-
 /** Whether this page should have the offline worker. */
 export function wantsWorker({ win, nav, loc }: Pick<Env, "win" | "nav" | "loc">): boolean {
   return (
     "serviceWorker" in nav &&
     (loc.protocol === "http:" || loc.protocol === "https:") &&
     win.Capacitor === undefined &&
-    !nav.userAgent.includes(SHELL_UA)
+    !nav.userAgent.includes(SHELL_UA_TOKEN)
   );
 }
 

@@ -1,0 +1,99 @@
+// The page's fixed texts: found once at start-up, then switched between the authored Chinese and English.
+import { english, has, lang, noteMissing } from "./engine";
+import { hasCJK } from "./text";
+import { paintSwitches } from "./switches";
+
+/** Attributes that carry translatable text, in the order they are registered. */
+export const ATTRS = ["aria-label", "placeholder", "title", "alt"] as const;
+
+interface RegEntry {
+  target: Text | Element;
+  attr?: string;
+  key?: string;
+  html?: boolean;
+  /** As authored, so switching back restores it exactly. */
+  zh: string;
+}
+
+const reg: RegEntry[] = [];
+let zhTitle = "";
+let collected = false;
+
+const NO_TEXT_RUNS = "[data-i18n], [data-i18n-html], [data-lang-switch], [data-i18n-skip], script, style";
+const NO_ATTRS = "[data-lang-switch], [data-i18n-skip]";
+
+/** Non-empty once trimmed, and either Chinese or itself a catalogue key. */
+export function translatable(text: string): boolean {
+  const core = text.trim();
+  return core !== "" && (hasCJK(core) || has(core));
+}
+
+/** Builds the registry of fixed texts. Runs once: a second call would read back translated texts. */
+export function collect(doc: Document = document): void {
+  if (collected) return;
+  collected = true;
+  const body = doc.body;
+
+  const runs = doc.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  for (let node = runs.nextNode(); node; node = runs.nextNode()) {
+    const run = node as Text;
+    if (run.parentElement?.closest(NO_TEXT_RUNS)) continue;
+    if (translatable(run.data)) reg.push({ target: run, zh: run.data });
+  }
+
+  for (const el of body.querySelectorAll("*")) {
+    if (el.closest(NO_ATTRS)) continue;
+    for (const attr of ATTRS) {
+      const value = el.getAttribute(attr);
+      if (value && translatable(value)) reg.push({ target: el, attr, zh: value });
+    }
+  }
+
+  for (const el of doc.querySelectorAll<HTMLElement>("[data-i18n]")) {
+    reg.push({ target: el, key: el.dataset.i18n!, zh: el.textContent ?? "" });
+  }
+  for (const el of doc.querySelectorAll<HTMLElement>("[data-i18n-html]")) {
+    reg.push({ target: el, key: el.dataset.i18nHtml!, html: true, zh: el.innerHTML });
+  }
+
+  const desc = doc.querySelector('meta[name="description"]');
+  if (desc) reg.push({ target: desc, attr: "content", key: "@desc", zh: desc.getAttribute("content") ?? "" });
+
+  zhTitle = doc.title;
+}
+
+function output(entry: RegEntry): string {
+  if (lang() === "zh") return entry.zh;
+  if (entry.key !== undefined) {
+    const value = english(entry.key);
+    if (value === undefined) noteMissing(entry.key);
+    return value ?? entry.zh;
+  }
+  const m = /^(\s*)([\s\S]*?)(\s*)$/.exec(entry.zh)!;
+  const value = english(m[2]!);
+  if (value === undefined) {
+    noteMissing(m[2]!);
+    return entry.zh;
+  }
+  return m[1]! + value + m[3]!;
+}
+
+/** Writes every registered text in the current language, then the title and the switches. */
+export function apply(doc: Document = document): void {
+  for (const entry of reg) {
+    const out = output(entry);
+    const { target } = entry;
+    if (target instanceof Text) {
+      if (target.data !== out) target.data = out;
+    } else if (entry.attr) {
+      if (target.getAttribute(entry.attr) !== out) target.setAttribute(entry.attr, out);
+    } else if (entry.html) {
+      // The only markup ever inserted: our own catalogue's, or the page's own as authored.
+      if (target.innerHTML !== out) target.innerHTML = out;
+    } else if (target.textContent !== out) {
+      target.textContent = out;
+    }
+  }
+  doc.title = lang() === "en" ? (english("@title") ?? zhTitle) : zhTitle;
+  paintSwitches(doc);
+}

@@ -1,0 +1,48 @@
+// The early first-frame step, inlined as a classic script at the top of the page head: it marks the
+// page root with theme, mode and language before the first paint, so no frame is drawn wrongly.
+import { TIMINGS } from "../platform/constants";
+import { inNativeShell } from "../platform/shell";
+import { local } from "../platform/store";
+import { planFirstFrame } from "./first-frame";
+
+/** Set by the build to the font files it ships; a file not shipped is never preloaded. */
+declare const __SHIPPED_FONTS__: readonly string[];
+
+try {
+  const root = document.documentElement;
+  const plan = planFirstFrame((key) => local.get(key), navigator);
+
+  if (plan.mode) root.dataset.theme = plan.mode;
+  root.dataset.lang = plan.lang;
+  root.lang = plan.lang === "en" ? "en" : "zh-CN";
+  root.dataset.skin = plan.skin;
+  root.classList.toggle("px", plan.skin !== "minimal");
+
+  if (plan.color) {
+    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+      meta.content = plan.color;
+    }
+  }
+
+  for (const href of plan.fonts.filter((f) => __SHIPPED_FONTS__.includes(f))) {
+    const link = document.createElement("link");
+    link.rel = "preload";
+    link.as = "font";
+    link.type = "font/woff2";
+    link.crossOrigin = "anonymous";
+    link.href = href;
+    document.head.append(link);
+  }
+
+  root.classList.add("js");
+
+  // English: keep the Chinese page undrawn until the engine has translated it, but never for long.
+  if (plan.lang === "en") {
+    root.classList.add("i18n-pending");
+    setTimeout(() => root.classList.remove("i18n-pending"), TIMINGS.i18nPendingMax);
+  }
+
+  if (inNativeShell()) root.classList.add("is-native");
+} catch {
+  // The page must still start; the engine and the themes set their markers again later.
+}

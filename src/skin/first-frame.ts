@@ -1,0 +1,46 @@
+// What the very first frame looks like, decided from the device mirrors before anything is drawn.
+import { KEYS } from "../platform/constants";
+import { pickLang, type Lang, type LangHints } from "../i18n/detect";
+import type { SkinName } from "../core/types";
+import { DEFAULT_SKIN, THEME_COLOR, skinOk } from "./theme-list";
+
+export interface FirstFrame {
+  /** A forced light/dark mode, or null to follow the system. */
+  mode: "light" | "dark" | null;
+  lang: Lang;
+  skin: SkinName;
+  /** The browser colour to set, or null to keep the page's defaults. */
+  color: string | null;
+  /** Font files the first screen needs, relative to the page. */
+  fonts: string[];
+}
+
+/**
+ * Only the faces of the first screen: the Chinese critical slices are small, every other slice loads
+ * on demand. English never fetches a Chinese face.
+ */
+export function firstScreenFonts(skin: SkinName, lang: Lang): string[] {
+  if (skin === "minimal") {
+    return lang === "zh"
+      ? ["fonts/tallora-serif.woff2", "fonts/tallora-serif-sc-ui.woff2"]
+      : ["fonts/tallora-serif.woff2"];
+  }
+  const fonts = [lang === "zh" ? "fonts/px-sc-ui.woff2" : "fonts/px-latin.woff2"];
+  if (skin === "arcade") fonts.push("fonts/px-arcade.woff2");
+  return fonts;
+}
+
+/** `read` is the guarded device store: a failing store reads as empty. */
+export function planFirstFrame(read: (key: string) => string | null, hints: LangHints | null): FirstFrame {
+  const theme = read(KEYS.theme);
+  const stored = read(KEYS.skin);
+  const skin = skinOk(stored, read(KEYS.cuties) === "1") ? stored : DEFAULT_SKIN;
+  const lang = pickLang(read(KEYS.lang), hints);
+  return {
+    mode: theme === "light" || theme === "dark" ? theme : null,
+    lang,
+    skin,
+    color: THEME_COLOR[skin] ?? null,
+    fonts: firstScreenFonts(skin, lang),
+  };
+}

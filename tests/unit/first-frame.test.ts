@@ -1,0 +1,118 @@
+import { describe, expect, test } from "vitest";
+import { planFirstFrame } from "../../src/skin/first-frame";
+import { KEYS } from "../../src/platform/constants";
+
+const store = (values: Partial<Record<keyof typeof KEYS, string>>) => {
+  const byKey = new Map<string, string>(
+    Object.entries(values).map(([k, v]) => [KEYS[k as keyof typeof KEYS], v]),
+  );
+  return (key: string) => byKey.get(key) ?? null;
+};
+const zhSystem = { languages: ["zh-CN"] };
+
+describe("the first frame", () => {
+  test.each([
+    [
+      "nothing stored: farm, system language, system mode",
+      {},
+      zhSystem,
+      "farm",
+      "zh",
+      null,
+      "#8b5428",
+      ["fonts/px-sc-ui.woff2"],
+    ],
+    [
+      "an English system",
+      {},
+      { languages: ["en-US"] },
+      "farm",
+      "en",
+      null,
+      "#8b5428",
+      ["fonts/px-latin.woff2"],
+    ],
+    [
+      "arcade in English adds the arcade face",
+      { skin: "arcade", lang: "en" },
+      zhSystem,
+      "arcade",
+      "en",
+      null,
+      "#0b0a1f",
+      ["fonts/px-latin.woff2", "fonts/px-arcade.woff2"],
+    ],
+    [
+      "arcade in Chinese",
+      { skin: "arcade" },
+      zhSystem,
+      "arcade",
+      "zh",
+      null,
+      "#0b0a1f",
+      ["fonts/px-sc-ui.woff2", "fonts/px-arcade.woff2"],
+    ],
+    [
+      "night",
+      { skin: "night", theme: "dark" },
+      zhSystem,
+      "night",
+      "zh",
+      "dark",
+      "#0d1636",
+      ["fonts/px-sc-ui.woff2"],
+    ],
+    [
+      "minimal in Chinese keeps the page colours",
+      { skin: "minimal", theme: "light" },
+      zhSystem,
+      "minimal",
+      "zh",
+      "light",
+      null,
+      ["fonts/tallora-serif.woff2", "fonts/tallora-serif-sc-ui.woff2"],
+    ],
+    [
+      "minimal in English fetches no Chinese face",
+      { skin: "minimal", lang: "en" },
+      zhSystem,
+      "minimal",
+      "en",
+      null,
+      null,
+      ["fonts/tallora-serif.woff2"],
+    ],
+    [
+      "cuties without the unlock mirror falls back to farm",
+      { skin: "cuties" },
+      zhSystem,
+      "farm",
+      "zh",
+      null,
+      "#8b5428",
+      ["fonts/px-sc-ui.woff2"],
+    ],
+    [
+      "cuties with the unlock mirror",
+      { skin: "cuties", cuties: "1" },
+      zhSystem,
+      "cuties",
+      "zh",
+      null,
+      "#fff5f7",
+      ["fonts/px-sc-ui.woff2"],
+    ],
+    [
+      "unknown theme and mode are ignored",
+      { skin: "sepia", theme: "dim", lang: "fr" },
+      zhSystem,
+      "farm",
+      "zh",
+      null,
+      "#8b5428",
+      ["fonts/px-sc-ui.woff2"],
+    ],
+  ] as const)("%s", (_name, stored, hints, skin, lang, mode, color, fonts) => {
+    expect(planFirstFrame(store(stored), hints)).toEqual({ skin, lang, mode, color, fonts });
+  });
+});
