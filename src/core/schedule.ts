@@ -2,7 +2,7 @@
 // Every rule reads the current document and the current day; only setDone writes (the log).
 import { fmt, t } from "../i18n";
 import { app } from "./app";
-import { addDays, dow, keyOf, parseKey, startOfWeek } from "./calendar";
+import { addDays, dayCursor, dow, keyOf, parseKey, startOfWeek } from "./calendar";
 import { curLang } from "./motto";
 import type { DateKey, Habit } from "./types";
 
@@ -58,9 +58,12 @@ export function weekDone(h: Habit, ws: Date): number {
 /** Whether h needs a check-in on d: its weekdays, or for a weekly habit a tick or a week about to run out. */
 export function required(h: Habit, d: Date): boolean {
   if (!isWeekly(h)) return onDay(h, d);
-  const need = targetOf(h) - doneBefore(h, d);
-  if (need <= 0) return false;
-  return isDone(h.id, keyOf(d)) || need >= 7 - dow(d);
+  return weeklyRequired(targetOf(h) - doneBefore(h, d), isDone(h.id, keyOf(d)), dow(d));
+}
+
+/** The weekly rule: still `need` check-ins to go this week; required when ticked or when the days left (weekday wd on) just suffice. */
+function weeklyRequired(need: number, done: boolean, wd: number): boolean {
+  return need > 0 && (done || need >= 7 - wd);
 }
 
 /** Older name of `required`. */
@@ -113,6 +116,52 @@ export function dayRatio(d: Date): number {
   }
   if (scheduled) return done / scheduled;
   return app.doc.log[k]?.length ? 1 : 0;
+}
+
+/**
+ * The ratios of n consecutive days from `first`, each exactly what dayRatio gives, in one walk: weekly
+ * habits carry their count of the week's check-ins from day to day instead of recounting it.
+ */
+export function dayRatios(first: Date, n: number): number[] {
+  const { habits, log } = app.doc;
+  const count = habits.length;
+  const created = habits.map((h) => keyOf(parseKey(h.created)));
+  const weekly = habits.map(isWeekly);
+  const target = habits.map(targetOf);
+  const weekdays = habits.map((h) => h.days.reduce((m, d) => m | (1 << d), 0));
+  const slots = new Map<string, number[]>();
+  habits.forEach((h, j) => {
+    const list = slots.get(h.id);
+    if (list) list.push(j);
+    else slots.set(h.id, [j]);
+  });
+  // Weekly habits: check-ins in the walked day's week before that day (doneBefore).
+  const before = Int32Array.from(habits, (h, j) => (weekly[j] ? doneBefore(h, first) : 0));
+  const seen = new Int32Array(count).fill(-1);
+  const out: number[] = [];
+  const cur = dayCursor(first);
+  for (let i = 0; i < n; i++, cur.next()) {
+    const { key, wd } = cur;
+    const list = log[key];
+    if (list) for (const id of list) for (const j of slots.get(id) ?? []) seen[j] = i;
+    let scheduled = 0;
+    let done = 0;
+    for (let j = 0; j < count; j++) {
+      const on = seen[j] === i;
+      if (created[j]! <= key) {
+        const req = weekly[j]
+          ? weeklyRequired(target[j]! - before[j]!, on, wd)
+          : (weekdays[j]! & (1 << wd)) !== 0;
+        if (req) {
+          scheduled++;
+          if (on) done++;
+        }
+      }
+      if (weekly[j]) before[j] = wd === 6 ? 0 : before[j]! + (on ? 1 : 0);
+    }
+    out.push(scheduled ? done / scheduled : list?.length ? 1 : 0);
+  }
+  return out;
 }
 
 /** The current day's active habits split into required (on), still open this week (flex) and the rest (off). */

@@ -2,7 +2,7 @@
 // An unfinished today or current week never breaks a run. Every walk has a fixed limit.
 import { t, type Values } from "../i18n";
 import { app } from "./app";
-import { addDays, keyOf, parseKey, startOfWeek } from "./calendar";
+import { addDays, dayCursor, daysBetween, keyOf, parseKey, startOfWeek } from "./calendar";
 import { curLang } from "./motto";
 import { isDone, isWeekly, required, targetOf, weekDone } from "./schedule";
 import type { Habit } from "./types";
@@ -22,14 +22,15 @@ const createdKey = (h: Habit) => keyOf(parseKey(h.created));
 export function streak(h: Habit): number {
   if (isWeekly(h)) return weekStreak(h);
   const from = createdKey(h);
-  let d = app.day;
-  if (!isDone(h.id, keyOf(d))) d = addDays(d, -1);
+  const day = dayCursor(app.day);
+  if (!isDone(h.id, day.key)) day.prev();
   let n = 0;
-  for (let i = 0; i < WALK.streak; i++, d = addDays(d, -1)) {
-    const k = keyOf(d);
+  // Not weekly, so required on a day means one of its weekdays.
+  for (let i = 0; i < WALK.streak; i++, day.prev()) {
+    const k = day.key;
     if (k < from) break;
     if (isDone(h.id, k)) n++;
-    else if (required(h, d)) break;
+    else if (h.days.includes(day.wd)) break;
   }
   return n;
 }
@@ -52,15 +53,15 @@ export function weekStreak(h: Habit): number {
 export function bestStreak(h: Habit): number {
   if (isWeekly(h)) return bestWeekStreak(h);
   const end = keyOf(app.day);
-  let d = parseKey(h.created);
-  if (keyOf(d) > end) return 0;
+  const day = dayCursor(parseKey(h.created));
+  if (day.key > end) return 0;
   let run = 0;
   let best = 0;
-  for (let i = 0; i < WALK.best; i++, d = addDays(d, 1)) {
-    const k = keyOf(d);
+  for (let i = 0; i < WALK.best; i++, day.next()) {
+    const k = day.key;
     if (k > end) break;
     if (isDone(h.id, k)) best = Math.max(best, ++run);
-    else if (k !== end && required(h, d)) run = 0;
+    else if (k !== end && h.days.includes(day.wd)) run = 0;
   }
   // The forward walk sees only the first days of a very old habit; the current run is a run too.
   return Math.max(best, streak(h));
@@ -70,16 +71,92 @@ export function bestStreak(h: Habit): number {
 export function bestWeekStreak(h: Habit): number {
   const target = targetOf(h);
   const end = keyOf(startOfWeek(app.day));
-  let ws = startOfWeek(parseKey(h.created));
+  const day = dayCursor(startOfWeek(parseKey(h.created)));
   let run = 0;
   let best = 0;
-  for (let i = 0; i < WALK.weeks; i++, ws = addDays(ws, 7)) {
-    const k = keyOf(ws);
+  for (let i = 0; i < WALK.weeks; i++) {
+    const k = day.key;
     if (k > end) break;
-    if (weekDone(h, ws) >= target) best = Math.max(best, ++run);
+    let done = 0;
+    for (let j = 0; j < 7; j++, day.next()) if (isDone(h.id, day.key)) done++;
+    if (done >= target) best = Math.max(best, ++run);
     else if (k !== end) run = 0;
   }
   return Math.max(best, weekStreak(h));
+}
+
+/**
+ * The best streaks of several habits, each exactly what bestStreak gives, from one walk over the days:
+ * each day's check-ins are looked up once for all of them instead of once per habit and day.
+ */
+export function bestStreaks(habits: readonly Habit[]): number[] {
+  const n = habits.length;
+  const end = keyOf(app.day);
+  const endWeek = keyOf(startOfWeek(app.day));
+  const sunday = addDays(startOfWeek(app.day), 6);
+  const weekly = habits.map(isWeekly);
+  const target = habits.map(targetOf);
+  const weekdays = habits.map((h) => h.days.reduce((m, d) => m | (1 << d), 0));
+  const first = habits.map((h, j) => (weekly[j] ? startOfWeek(parseKey(h.created)) : parseKey(h.created)));
+  const origin = first.reduce((a, d) => (d < a ? d : a), app.day);
+  // Each walk as day numbers from `origin`: from its first day to its step limit, or to today
+  // (days) or this week's Sunday (weeks), whichever comes first.
+  const from = Int32Array.from(first, (d) => daysBetween(origin, d));
+  const to = Int32Array.from(first, (_d, j) => {
+    const stop = daysBetween(origin, weekly[j] ? sunday : app.day);
+    return Math.min(stop, from[j]! + (weekly[j] ? 7 * WALK.weeks : WALK.best) - 1);
+  });
+  const walking = [...Array(n).keys()].filter((j) => from[j]! <= to[j]!);
+  const slots = new Map<string, number[]>();
+  for (const j of walking) {
+    const id = habits[j]!.id;
+    const list = slots.get(id);
+    if (list) list.push(j);
+    else slots.set(id, [j]);
+  }
+  const run = new Int32Array(n);
+  const best = new Int32Array(n);
+  const count = new Int32Array(n);
+  const seen = new Int32Array(n).fill(-1);
+  const last = Math.max(-1, ...walking.map((j) => to[j]!));
+  // A whole-number day index keeps the loop on small-integer arithmetic.
+  let i = walking.length ? Math.min(...walking.map((j) => from[j]!)) | 0 : 0;
+  let day = dayCursor(addDays(origin, i));
+  let monday = "";
+  while (i <= last) {
+    const { key, wd } = day;
+    if (wd === 0) monday = key;
+    const ids = app.doc.log[key];
+    if (ids) for (const id of ids) for (const j of slots.get(id) ?? []) seen[j] = i;
+    let covered = false;
+    for (const j of walking) {
+      if (i < from[j]! || i > to[j]!) continue;
+      covered = true;
+      const done = seen[j] === i;
+      if (weekly[j]) {
+        if (done) count[j]!++;
+        if (wd !== 6) continue;
+        if (count[j]! >= target[j]!) best[j] = Math.max(best[j]!, ++run[j]!);
+        else if (monday !== endWeek) run[j] = 0;
+        count[j] = 0;
+      } else if (done) best[j] = Math.max(best[j]!, ++run[j]!);
+      else if (key !== end && weekdays[j]! & (1 << wd)) run[j] = 0;
+    }
+    if (covered) {
+      day.next();
+      i++;
+      continue;
+    }
+    // No walk looks at this stretch: jump to the next one that starts later.
+    const later = walking.map((j) => from[j]!).filter((f) => f > i);
+    if (!later.length) break;
+    i = Math.min(...later) | 0;
+    day = dayCursor(addDays(origin, i));
+  }
+  return habits.map((h, j) => {
+    if (weekly[j]) return Math.max(best[j]!, weekStreak(h));
+    return keyOf(first[j]!) > end ? 0 : Math.max(best[j]!, streak(h));
+  });
 }
 
 /** True when a streak of n is long enough to be highlighted. */

@@ -6,6 +6,7 @@ import { isDone, required } from "../core/schedule";
 import type { Habit } from "../core/types";
 import { t } from "../i18n";
 import { byId, h } from "../platform/dom";
+import { patchChildren, setText } from "./patch";
 import { statsHooks } from "./statshooks";
 import { dayLabel } from "./statsrules";
 
@@ -29,7 +30,7 @@ export function renderDayCard(d: Date): void {
   cardDay = d;
   const k = keyOf(d);
   const isToday = k === keyOf(app.day);
-  byId("dayTitle").textContent = isToday ? t("今天") + " · " + dayLabel(d) : dayLabel(d);
+  setText(byId("dayTitle"), isToday ? t("今天") + " · " + dayLabel(d) : dayLabel(d));
   byId<HTMLButtonElement>("dayNext").disabled = isToday;
 
   const items: HTMLLIElement[] = [];
@@ -46,17 +47,20 @@ export function renderDayCard(d: Date): void {
     items.push(entry(habit, done));
   }
   const list = byId("dayList");
-  if (items.length) list.replaceChildren(...items);
-  else list.replaceChildren(h("li", { class: "day-item none" }, t("那天没有需要打卡的习惯。")));
+  patchChildren(
+    list,
+    items.length ? items : [h("li", { class: "day-item none" }, t("那天没有需要打卡的习惯。"))],
+  );
 
-  byId("daySum").textContent =
+  setText(
+    byId("daySum"),
     due > 0
       ? t("完成 {d} / {s} 项 · {p}%", { d: dueDone, s: due, p: Math.round((dueDone / due) * 100) })
       : items.length
         ? t("额外完成 {n} 项", { n: items.length })
-        : "";
-
-  byId("dayNoteLabel").textContent = isToday ? t("今天做了什么") : t("那天做了什么");
+        : "",
+  );
+  setText(byId("dayNoteLabel"), isToday ? t("今天做了什么") : t("那天做了什么"));
   const field = byId<HTMLInputElement>("dayNoteField");
   if (document.activeElement !== field) field.value = app.doc.notes[k] ?? "";
 }

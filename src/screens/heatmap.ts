@@ -8,6 +8,7 @@ import { byId, h } from "../platform/dom";
 import { renderDayCard } from "./daycard";
 import { renderHabitStats } from "./habitstats";
 import { renderNotes } from "./notes-list";
+import { patchChildren, setText } from "./patch";
 import { SPAN_DAYS, WEEKS, dayLabel, spanStart, weekOfLabel, yearData } from "./statsrules";
 
 /** The heatmap's screen state; never stored. */
@@ -112,7 +113,7 @@ export function renderHeat(): void {
     const m = monday.getMonth();
     const show = c === 0 ? monday.getDate() <= 7 : m !== prevMonth;
     const text = show ? fmt.month(m) : "";
-    if (monthSlots[c]!.textContent !== text) monthSlots[c]!.textContent = text;
+    setText(monthSlots[c]!, text);
     prevMonth = m;
   }
 
@@ -139,22 +140,24 @@ export function renderHeat(): void {
   });
   if (hadFocus && tabAt >= 0) squares[tabAt]!.el.focus({ preventScroll: true });
 
-  byId("figAvg").textContent = String(data.avg);
-  byId("figFull").textContent = String(data.full);
-  byId("figFullUnit").textContent = lang() === "en" ? (data.full === 1 ? "day" : "days") : "天";
-  const best = byId("figBest");
-  if (data.best) {
-    best.replaceChildren(
-      h("b", null, data.best.pct),
-      h("small", null, t("% · {date} 周", { date: weekOfLabel(data.best.monday) })),
-    );
-  } else {
-    best.replaceChildren(h("b", null, "—"));
-  }
-  grid.setAttribute(
-    "aria-label",
-    t("近 {w} 周完成热力图，平均完成率 {avg}%，全勤 {full} 天", { w: WEEKS, avg: data.avg, full: data.full }),
+  setText(byId("figAvg"), String(data.avg));
+  setText(byId("figFull"), String(data.full));
+  setText(byId("figFullUnit"), lang() === "en" ? (data.full === 1 ? "day" : "days") : "天");
+  patchChildren(
+    byId("figBest"),
+    data.best
+      ? [
+          h("b", null, data.best.pct),
+          h("small", null, t("% · {date} 周", { date: weekOfLabel(data.best.monday) })),
+        ]
+      : [h("b", null, "—")],
   );
+  const name = t("近 {w} 周完成热力图，平均完成率 {avg}%，全勤 {full} 天", {
+    w: WEEKS,
+    avg: data.avg,
+    full: data.full,
+  });
+  if (grid.getAttribute("aria-label") !== name) grid.setAttribute("aria-label", name);
 
   renderDayCard(year.selDay!);
   renderHabitStats();

@@ -3,6 +3,7 @@ import { parseKey } from "../core/calendar";
 import { app } from "../core/state";
 import { fmt } from "../i18n";
 import { byId, h } from "../platform/dom";
+import { patchChildren } from "./patch";
 
 export const NOTES_SHOWN = 8;
 
@@ -14,8 +15,9 @@ export function renderNotes(): void {
     .reverse()
     .slice(0, NOTES_SHOWN);
   byId("notesEmpty").hidden = keys.length > 0;
-  byId("notesList").replaceChildren(
-    ...keys.map((k) =>
+  patchChildren(
+    byId("notesList"),
+    keys.map((k) =>
       h(
         "li",
         { class: "note-item" },

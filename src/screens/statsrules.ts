@@ -1,8 +1,8 @@
 // The Stats tab's figures, free of the page: shading levels, the year's span and summary, the best
 // week, the long day label and the week grid's count badge. Everything reads the current document.
-import { addDays, keyOf, parseKey, startOfWeek } from "../core/calendar";
+import { addDays, daysBetween, keyOf, parseKey, startOfWeek } from "../core/calendar";
 import { app } from "../core/app";
-import { dayRatio, weekProgress } from "../core/schedule";
+import { dayRatios, weekProgress } from "../core/schedule";
 import type { Habit } from "../core/types";
 import { fmt, lang } from "../i18n";
 
@@ -27,7 +27,8 @@ export function heatLevel(r: number): HeatLevel {
 export function origin(today: Date = app.day): Date {
   const end = keyOf(today);
   let first = end;
-  for (const [k, ids] of Object.entries(app.doc.log)) if (ids.length && k < first) first = k;
+  const log = app.doc.log;
+  for (const k in log) if (k < first && log[k]!.length) first = k;
   return first === end ? today : parseKey(first);
 }
 
@@ -75,13 +76,14 @@ export interface YearData {
   best: { pct: number; monday: Date } | null;
 }
 
-/** Every square's ratio, each computed once, and the three figures over the days from `origin` to today. */
+/** Every square's ratio, each computed once in one walk, and the three figures over the days from `origin` to today. */
 export function yearData(today: Date = app.day): YearData {
   const first = spanStart(today);
   const end = keyOf(today);
   const from = keyOf(origin(today));
   const days: (YearDay | null)[] = [];
   const cols: ColumnSum[] = [];
+  const ratios = dayRatios(first, Math.min(SPAN_DAYS, daysBetween(first, today) + 1));
   let total = 0;
   let count = 0;
   let full = 0;
@@ -95,7 +97,7 @@ export function yearData(today: Date = app.day): YearData {
         days.push(null);
         continue;
       }
-      const ratio = dayRatio(date);
+      const ratio = ratios[c * 7 + r] ?? 0;
       days.push({ date, key, ratio, level: heatLevel(ratio) });
       if (key < from) continue;
       total += ratio;

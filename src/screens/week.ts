@@ -8,6 +8,7 @@ import type { Habit } from "../core/types";
 import { fmt, t } from "../i18n";
 import { byId, h } from "../platform/dom";
 import type { ActionCtx } from "./dispatch";
+import { patchChildren, setText } from "./patch";
 import { statsHooks } from "./statshooks";
 import { dayLabel, weekCount } from "./statsrules";
 
@@ -108,7 +109,7 @@ function row(habit: Habit, ws: Date, todayKey: string): HTMLTableRowElement {
 export function renderWeek(): void {
   const ws = shownWeek();
   const todayKey = keyOf(app.day);
-  byId("wkLabel").textContent = fmt.range(ws, addDays(ws, 6)) + (weekOffset === 0 ? " · " + t("本周") : "");
+  setText(byId("wkLabel"), fmt.range(ws, addDays(ws, 6)) + (weekOffset === 0 ? " · " + t("本周") : ""));
   byId<HTMLButtonElement>("wkNext").disabled = weekOffset >= 0;
   byId("wkNow").hidden = weekOffset === 0;
 
@@ -125,16 +126,19 @@ export function renderWeek(): void {
       ),
     );
   }
-  byId("wkHead").replaceChildren(head);
+  patchChildren(byId("wkHead"), [head]);
 
   const habits = app.doc.habits;
   const body = byId("wkBody");
   if (!habits.length) {
-    body.replaceChildren(
+    patchChildren(body, [
       h("tr", null, h("td", { colspan: 8, class: "wk-empty" }, t("添加习惯后，这里会显示每一天的打卡。"))),
-    );
+    ]);
   } else {
-    body.replaceChildren(...habits.map((habit) => row(habit, ws, todayKey)));
+    patchChildren(
+      body,
+      habits.map((habit) => row(habit, ws, todayKey)),
+    );
   }
   renderWeekFoot();
 }
@@ -143,7 +147,7 @@ export function renderWeek(): void {
 export function renderWeekFoot(): void {
   const foot = byId("wkFoot");
   if (!app.doc.habits.length) {
-    foot.replaceChildren();
+    patchChildren(foot, []);
     return;
   }
   const ws = shownWeek();
@@ -169,7 +173,7 @@ export function renderWeekFoot(): void {
       ),
     );
   }
-  foot.replaceChildren(tr);
+  patchChildren(foot, [tr]);
 }
 
 function cellOf(hid: string, k: string): HTMLButtonElement | null {

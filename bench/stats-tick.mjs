@@ -1,0 +1,106 @@
+// One tick and what it redraws, on a large document: 30 habits with three years of check-ins.
+// `npm run build && node bench/stats-tick.mjs [--runs N]` serves dist/, drives headless Chromium and
+// prints the median of N timed ticks (at least 7):
+//   today-tick  the Today check button: row, week grid, year heatmap (with day card, table, notes), summary
+//   grid-tick   today's cell in the week grid with the Stats tab shown (so its layout counts too)
+//   heat-draw   the heatmap drawing alone, through the day card's step back and forth
+// Each timing covers the handler and the style and layout it leaves behind; unticks between runs are
+// not timed. Timings are for comparison on one machine; nothing asserts them.
+import { chromium } from "@playwright/test";
+import { findChromium } from "../tools/chromium.mjs";
+import { serve } from "../tools/serve.mjs";
+import { DAYS, HABITS, bigDoc } from "./bigdoc.mjs";
+
+const args = process.argv.slice(2);
+const RUNS = Math.max(7, Number(args[args.indexOf("--runs") + 1]) || 15);
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Clicks the element `sel` RUNS times, timing each odd click (on) and leaving each even one (off) untimed. */
+async function timeClicks(page, sel) {
+  return page.evaluate(
+    ({ sel, runs }) => {
+      const times = [];
+      for (let i = 0; i < runs * 2 + 6; i++) {
+        const el = document.querySelector(sel);
+        if (!el) return null;
+        const t0 = performance.now();
+        el.click();
+        void document.body.offsetHeight;
+        const t1 = performance.now();
+        // The first three pairs warm up.
+        if (i >= 6 && i % 2 === 0) times.push(t1 - t0);
+      }
+      return times;
+    },
+    { sel, runs: RUNS },
+  );
+}
+
+async function timeSteps(page) {
+  return page.evaluate((runs) => {
+    const prev = document.getElementById("dayPrev");
+    const next = document.getElementById("dayNext");
+    const times = [];
+    for (let i = 0; i < runs + 3; i++) {
+      const t0 = performance.now();
+      prev.click();
+      void document.body.offsetHeight;
+      const t1 = performance.now();
+      next.click();
+      if (i >= 3) times.push(t1 - t0);
+    }
+    return times;
+  }, RUNS);
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: install chromium or set CHROMIUM_PATH.");
+  const { server, url } = await serve({ root: "dist", port: 0 });
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, locale: "zh-CN" });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    const text = JSON.stringify(bigDoc());
+    await page.addInitScript((t) => {
+      if (!sessionStorage.getItem("bench-seeded")) {
+        localStorage.setItem("quorvel:v1", t);
+        sessionStorage.setItem("bench-seeded", "1");
+      }
+    }, text);
+    await page.goto(url + "#/today");
+    await page.waitForFunction(() => document.documentElement.dataset.tab === "today");
+    const rows = [];
+    const report = (name, times) => {
+      if (!times) return rows.push([name, "not on the page"]);
+      rows.push([
+        name,
+        median(times).toFixed(2) + " ms",
+        `min ${Math.min(...times).toFixed(2)}`,
+        `max ${Math.max(...times).toFixed(2)}`,
+      ]);
+    };
+
+    report("today-tick", await timeClicks(page, "[data-panel=today] [data-act=toggle]"));
+    await page.evaluate(() => window.QVFrame.goTab("stats"));
+    await page.waitForFunction(() => !document.querySelector("[data-panel=stats]").hidden);
+    const todayCell = "#wkBody tr:first-child .wk-cell.today";
+    report("grid-tick", await timeClicks(page, todayCell));
+    report("heat-draw", await timeSteps(page));
+
+    console.log(
+      `Document: ${HABITS} habits, ${DAYS} days of check-ins, ${(text.length / 1024).toFixed(0)} KB`,
+    );
+    console.log(`Median of ${RUNS} runs:`);
+    for (const r of rows)
+      console.log("  " + r.map((c, i) => (i === 0 ? c.padEnd(12) : c.padStart(10))).join("  "));
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+await main();

@@ -1,0 +1,115 @@
+// The one-walk forms of the rules agree with the rules taken one day and one habit at a time.
+import fc from "fast-check";
+import { describe, test } from "vitest";
+import { addDays, dayCursor, dow, keyOf, parseKey } from "../../src/core/calendar";
+import { dayRatio, dayRatios, required } from "../../src/core/schedule";
+import { bestStreak, bestStreaks, streak } from "../../src/core/streaks";
+import type { Habit } from "../../src/core/types";
+import { app } from "../../src/core/app";
+import { habit, useDoc } from "./fixtures";
+
+const TODAY = "2025-03-12";
+
+test("a day cursor steps like addDays, across month ends, leap days and years, both ways", () => {
+  fc.assert(
+    fc.property(fc.integer({ min: -200_000, max: 200_000 }), (offset) => {
+      const start = addDays(parseKey("2000-01-01"), offset);
+      const c = dayCursor(start);
+      for (let i = 1; i <= 40; i++) {
+        c.next();
+        const d = addDays(start, i);
+        if (c.key !== keyOf(d) || c.wd !== dow(d)) return false;
+      }
+      for (let i = 39; i >= -40; i--) {
+        c.prev();
+        const d = addDays(start, i);
+        if (c.key !== keyOf(d) || c.wd !== dow(d)) return false;
+      }
+      return true;
+    }),
+  );
+});
+
+/** Habits of every kind, created around today (some far back, some in the future), and a log near today. */
+const docArb = fc
+  .record({
+    habits: fc.array(
+      fc.record({
+        kind: fc.constantFrom("daily", "weekdays", "days", "weekly"),
+        days: fc.uniqueArray(fc.integer({ min: 0, max: 6 }), { maxLength: 7 }),
+        target: fc.integer({ min: 1, max: 7 }),
+        created: fc.integer({ min: -2300, max: 5 }),
+      }),
+      { minLength: 1, maxLength: 6 },
+    ),
+    ticks: fc.array(fc.tuple(fc.integer({ min: -120, max: 8 }), fc.integer({ min: 0, max: 6 })), {
+      maxLength: 300,
+    }),
+    dense: fc.boolean(),
+  })
+  .map(({ habits, ticks, dense }) => {
+    const today = parseKey(TODAY);
+    const list: Habit[] = habits.map((x, i) =>
+      habit({
+        id: "h" + (i % 5), // a repeated id now and then
+        freq: x.kind,
+        days:
+          x.kind === "daily" || x.kind === "weekly"
+            ? [0, 1, 2, 3, 4, 5, 6]
+            : x.kind === "weekdays"
+              ? [0, 1, 2, 3, 4]
+              : x.days.sort(),
+        target: x.kind === "weekly" ? x.target : undefined,
+        created: keyOf(addDays(today, x.created)),
+      }),
+    );
+    const log: Record<string, string[]> = {};
+    for (const [offset, who] of ticks) {
+      const ids = (log[keyOf(addDays(today, offset))] ??= []);
+      ids.push(who === 6 ? "gone" : "h" + who);
+    }
+    // Long unbroken runs reach the walks' limits.
+    if (dense) for (let i = 0; i < 2200; i++) (log[keyOf(addDays(today, -i))] ??= []).push("h0");
+    return { list, log };
+  });
+
+describe("one walk over many days and habits", () => {
+  test("dayRatios gives each day's dayRatio", () => {
+    fc.assert(
+      fc.property(docArb, fc.integer({ min: -130, max: 0 }), ({ list, log }, start) => {
+        useDoc(list, log, TODAY);
+        const first = addDays(app.day, start);
+        const ratios = dayRatios(first, 140);
+        return ratios.every((r, i) => r === dayRatio(addDays(first, i)));
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  test("bestStreaks gives each habit's bestStreak, which follows the plain day-by-day rule", () => {
+    // The rule as written: forwards from the created day to today, at most 2000 days.
+    const plainDays = (h: Habit) => {
+      let d = parseKey(h.created);
+      const end = keyOf(app.day);
+      if (keyOf(d) > end) return 0;
+      let run = 0;
+      let best = 0;
+      for (let i = 0; i < 2000 && keyOf(d) <= end; i++, d = addDays(d, 1)) {
+        const k = keyOf(d);
+        if (app.doc.log[k]?.includes(h.id)) best = Math.max(best, ++run);
+        else if (k !== end && required(h, d)) run = 0;
+      }
+      return Math.max(best, streak(h));
+    };
+    fc.assert(
+      fc.property(docArb, ({ list, log }) => {
+        useDoc(list, log, TODAY);
+        const batch = bestStreaks(list);
+        return list.every(
+          (h, j) => batch[j] === bestStreak(h) && (h.freq === "weekly" || batch[j] === plainDays(h)),
+        );
+      }),
+      { numRuns: 80 },
+    );
+  });
+});
