@@ -2,7 +2,7 @@ import { defineConfig } from "vite";
 import { RELEASE } from "./src/platform/constants.ts";
 import { appIcons } from "./tools/app-icons.ts";
 import { offlineShell } from "./tools/offline-shell.ts";
-import { PROVISIONAL_MARK } from "./tools/provisional-mark.ts";
+import { LOGO } from "./src/skin/icons.ts";
 import { releaseMark } from "./tools/release-mark.ts";
 import { earlyScript } from "./tools/early-script.mjs";
 
@@ -24,7 +24,7 @@ export default defineConfig({
   plugins: [
     earlyScript(),
     releaseMark(RELEASE, release),
-    appIcons(PROVISIONAL_MARK),
+    appIcons(LOGO),
     offlineShell({ entry: "src/shell/sw.ts", define }),
   ],
   server: { host: "127.0.0.1" },

@@ -1,8 +1,9 @@
 // The published objects of each module, reachable on window for inspection by tests and the benchmark.
 // Each module adds its own shape here when it is built.
-
 import type { Facade } from "./core/facade";
 import type { I18nApi } from "./i18n";
+import type { ReminderHandle } from "./reminder";
+import type { SkinKit } from "./skin/kit";
 
 export {};
 
@@ -14,10 +15,13 @@ declare global {
     /** The application facade, published before qv:ready. */
     QV?: Facade;
     I18N?: I18nApi;
-    SKIN?: unknown;
+    SKIN?: SkinKit;
     Crew?: unknown;
     QVCloud?: unknown;
-    QV_REMINDER?: unknown;
+    /** The daily reminder: load the setting, run one browser check, switch it, and its runtime state. */
+    QV_REMINDER?: ReminderHandle;
+    /** The phone shell's bridge, injected by the shell only (see shell/bridge.ts). */
+    Capacitor?: unknown;
     /** The frame's shared feedback and routing, for inspection by tests and the benchmark. */
     QVFrame?: {
       toast: (message: string, mark?: string, action?: { label: string; run: () => void }) => void;

@@ -2,14 +2,31 @@
 import "./styles/base.css";
 import "./styles/tabs.css";
 import "./styles/i18n.css";
+import "./styles/fonts.css";
+import "./styles/theme.css";
+import "./styles/pixel.css";
+import "./styles/cuties.css";
+import "./styles/me.css";
+import "./styles/habits.css";
 import "./styles/stats.css";
 import { startI18n } from "./i18n";
 import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
+import { startStatusBar } from "./shell/statusbar";
 import { QV } from "./core/facade";
 import { setupFrame, startFrame } from "./screens/frame";
 import { toast } from "./screens/toast";
 import { startBoot } from "./screens/boot";
+import { startData } from "./screens/data";
+import { startReminder } from "./reminder";
+import { SKIN } from "./skin/kit";
+import { applySkin, paintThemeBtn, startSkin } from "./skin/apply";
+import { startHabitEditor } from "./screens/habit-editor";
+import { startAreaEditor } from "./screens/area-editor";
+import { startMottoEditor } from "./screens/motto-editor";
+import { renderMgr, startManager } from "./screens/manager";
+import { renderGoals, startGoals } from "./screens/goals";
+import { startGoalEditor } from "./screens/goal-editor";
 import { startStats } from "./screens/stats";
 import { renderWeek } from "./screens/week";
 import { renderHeat } from "./screens/heatmap";
@@ -17,28 +34,53 @@ import { renderHeat } from "./screens/heatmap";
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
 
+// The sprite kit registers itself; every full render applies the document's theme.
+window.SKIN = SKIN;
+hooks.applyTheme = () => applySkin(app.doc?.prefs?.theme);
+
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
 setupFrame();
 hooks.toast = toast;
+// The data card's actions; its size line is one of the full render's slots.
+startData();
+startSkin();
+
+// Keeping the plan: the habit manager, the goals and the three editors plug into the dispatcher and the full render.
+startHabitEditor();
+startAreaEditor();
+startMottoEditor();
+startManager();
+startGoals();
+startGoalEditor();
+renderers.mgr = renderMgr;
+renderers.goals = renderGoals;
 
 // Stats: the week grid and the year heatmap (with its day card, per-habit table and notes).
 startStats();
 renderers.week = renderWeek;
 renderers.year = renderHeat;
 
-// The record store: listeners and the facade first, then the document, its first write and the first full render.
+// The record store: listeners and the facade first, then the document, its first write and the first full render
+// (which applies the document's theme).
 listenDoc();
 window.QV = QV;
 app.doc = load();
 storeFirst();
+paintThemeBtn();
 renderAll();
 ready();
 
 // The frame shows the tab named by the URL fragment.
 startFrame();
 
+// The reminder is armed once the first render is done.
+startReminder();
+
 // The loading screen goes 250 ms after the fonts are ready, or at 1200 ms.
 startBoot();
+
+// Phone-shell glue: the status bar follows the page's brightness.
+startStatusBar();
 
 // After the page has loaded, the web build keeps its files for offline starts (not under the dev server).
 if (!import.meta.env.DEV) registerWorker();

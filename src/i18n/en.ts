@@ -621,4 +621,8 @@ export const EN: Readonly<Record<string, Entry>> = {
   稍后: "Later",
   保存新密码: "Save password",
   新密码已保存: "New password saved",
+
+  // habits
+  "「{n}」已不在，已另存为新习惯": "“{n}” was no longer there, so it was saved as a new habit",
+  "「{t}」已不在，已另存为新目标": "“{t}” was no longer there, so it was saved as a new goal",
 };

@@ -50,4 +50,12 @@ export const TIMINGS = {
   bootFade: 400,
   langSwap: 400,
   i18nPendingMax: 2000,
+  /** The browser reminder's check interval, and how overdue a reminder may be and still show. */
+  reminderTick: 20_000,
+  reminderLate: 3_600_000,
+  /** Taps on the About card's footer count toward the unlock for this long. */
+  unlockWindow: 3000,
 } as const;
+
+/** Taps within the unlock window that unlock the hidden theme. */
+export const UNLOCK_TAPS = 5;

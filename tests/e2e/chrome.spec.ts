@@ -64,15 +64,18 @@ test("arrow keys walk the settings group's visible buttons and wrap", async ({ p
     document.getElementById("prefsOnb")!.innerHTML = "<button>c</button>";
   });
   const btn = (n: string) => page.getByRole("button", { name: n, exact: true });
+  // The export group's own JSON and CSV buttons are the last of the group.
   await btn("a").focus();
   await page.keyboard.press("ArrowUp");
-  await expect(btn("c")).toBeFocused();
+  await expect(btn("CSV")).toBeFocused();
   await page.keyboard.press("ArrowRight");
   await expect(btn("a")).toBeFocused();
   await page.keyboard.press("ArrowDown");
   await expect(btn("b")).toBeFocused();
   await page.keyboard.press("End");
-  await expect(btn("c")).toBeFocused();
+  await expect(btn("CSV")).toBeFocused();
+  await page.keyboard.press("ArrowLeft");
+  await expect(btn("JSON")).toBeFocused();
   await page.keyboard.press("Home");
   await expect(btn("a")).toBeFocused();
   // The reminder switch keeps its keys.

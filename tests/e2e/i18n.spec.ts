@@ -381,7 +381,22 @@ test.describe("the early first-frame step", () => {
     ],
     [
       "the hidden theme with its unlock mirror",
-      { "quorvel:skin": "cuties", "quorvel:cuties": "1" },
+      // The application then applies the document's theme, so the document holds the unlock as well.
+      {
+        "quorvel:skin": "cuties",
+        "quorvel:cuties": "1",
+        "quorvel:v1": JSON.stringify({
+          version: 2,
+          motto: "",
+          mottos: { zh: "", en: "" },
+          areas: [{ id: "a1", name: "健康", color: "pine" }],
+          habits: [],
+          goals: [],
+          log: {},
+          notes: {},
+          prefs: { theme: "cuties", cutiesUnlocked: true },
+        }),
+      },
       { skin: "cuties", colors: ["#fff5f7", "#fff5f7"] },
     ],
     [

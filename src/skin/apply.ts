@@ -1,0 +1,205 @@
+// Putting a theme on the page: root markers, device mirrors, browser colour, theme images, the settings
+// controls, the loading screen's art and the mascots. Also the light/dark mode and the unlock gesture.
+import type { SkinName } from "../core/types";
+import { hooks, renderAll } from "../core/state";
+import { t } from "../i18n";
+import { EVENTS, KEYS } from "../platform/constants";
+import { defer, emit, h } from "../platform/dom";
+import { local } from "../platform/store";
+import { SKIN } from "./kit";
+import {
+  MINIMAL_THEME_COLOR,
+  SKIN_NAMES,
+  THEME_COLOR,
+  chooseSkin,
+  curSkin,
+  currentTheme,
+  cutiesUnlocked,
+  logoTap,
+  shownSkins,
+  skinOk,
+  type Mode,
+} from "./themes";
+
+const root = () => document.documentElement;
+
+/** Sets a style variable on the page root only when it changes, so re-applying a theme restyles nothing. */
+function setVar(name: string, value: string): void {
+  if (root().style.getPropertyValue(name) !== value) root().style.setProperty(name, value);
+}
+
+/** Applies a theme to the page; an unusable name gives farm. Returns whether the theme changed. */
+export function applySkin(name: unknown): boolean {
+  const unlocked = cutiesUnlocked();
+  const skin: SkinName = skinOk(name, unlocked) ? name : "farm";
+  const prev = curSkin();
+  const px = skin !== "minimal";
+
+  // Mirrors are written only when they differ: a full render re-applies the theme every time.
+  if (unlocked) {
+    if (local.get(KEYS.cuties) !== "1") local.set(KEYS.cuties, "1");
+  } else if (local.get(KEYS.cuties) !== null) local.remove(KEYS.cuties);
+
+  const el = root();
+  if (el.dataset.skin !== skin) el.dataset.skin = skin;
+  el.classList.toggle("px", px);
+  if (local.get(KEYS.skin) !== skin) local.set(KEYS.skin, skin);
+
+  document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]').forEach((meta, i) => {
+    const color = THEME_COLOR[skin] ?? (i === 0 ? MINIMAL_THEME_COLOR.light : MINIMAL_THEME_COLOR.dark);
+    if (meta.content !== color) meta.content = color;
+  });
+
+  setVar("--cell-icon", SKIN.cellIcon(skin));
+  setVar("--empty-icon", px ? SKIN.emptyIcon(skin) : "none");
+  setVar("--brand-icon", px ? SKIN.url(SKIN.icon("logo")!) : "none");
+  setVar("--check-icon", SKIN.url(SKIN.icon("check")!));
+
+  paintSkinSwitches();
+  paintThemeBtn();
+  const modeGroup = document.getElementById("prefsMode");
+  if (modeGroup) modeGroup.hidden = skin !== "minimal";
+
+  const art = document.getElementById("bootArt");
+  if (art && (art.dataset.skin !== skin || !art.firstChild)) {
+    const frames = SKIN.bootArt(skin);
+    art.replaceChildren(...(frames ? [frames] : []));
+    art.dataset.skin = skin;
+  }
+
+  mountCrew(skin);
+
+  const changed = skin !== prev;
+  if (changed) emit(EVENTS.skin, { skin });
+  return changed;
+}
+
+interface CrewLike {
+  mount(canvas: HTMLCanvasElement): void;
+  stop(): void;
+}
+
+function crew(): CrewLike | null {
+  const c = window.Crew as Partial<CrewLike> | undefined;
+  return c && typeof c.mount === "function" && typeof c.stop === "function" ? (c as CrewLike) : null;
+}
+
+/** The mascots live only in the hidden theme; without their canvas or animation the theme still applies. */
+export function mountCrew(skin: SkinName = curSkin()): void {
+  const canvas = document.getElementById("crew");
+  const anim = crew();
+  if (!(canvas instanceof HTMLCanvasElement) || !anim) return;
+  try {
+    if (skin === "cuties") {
+      canvas.hidden = false;
+      anim.mount(canvas);
+    } else {
+      anim.stop();
+      canvas.hidden = true;
+    }
+  } catch (e) {
+    console.error(e);
+  }
+}
+
+/** The user's choice of theme, from an option of a theme switch. */
+export function setSkin(name: unknown, from?: Element | null): void {
+  const choice = chooseSkin(name);
+  if (!choice) return;
+  const changed = applySkin(choice.name);
+  if (changed || choice.differed) {
+    renderAll();
+    // Scenes measure their strip, so they are drawn after this turn's layout.
+    defer(() => hooks.drawScenes?.());
+  }
+  const box = from?.closest("[data-skin-switch]");
+  box?.querySelector<HTMLElement>(`[data-set-skin="${choice.name}"]`)?.focus();
+}
+
+/** Fills every theme switch with the offered themes and marks the current one pressed. */
+export function paintSkinSwitches(): void {
+  const list = shownSkins();
+  const key = list.join(",");
+  const cur = curSkin();
+  for (const box of document.querySelectorAll<HTMLElement>("[data-skin-switch]")) {
+    if (box.dataset.built !== key) {
+      box.replaceChildren(
+        ...list.map((s) =>
+          h(
+            "button",
+            { type: "button", class: "skin-opt", "data-set-skin": s },
+            h("span", { class: "skin-ico", "aria-hidden": "true" }, SKIN.icon(s, "px")),
+            h("span", { class: "skin-name" }),
+          ),
+        ),
+      );
+      box.dataset.built = key;
+    }
+    box.setAttribute("role", "group");
+    box.setAttribute("aria-label", t("主题"));
+    for (const opt of box.querySelectorAll<HTMLElement>("[data-set-skin]")) {
+      const s = opt.dataset.setSkin as SkinName;
+      const name = opt.querySelector(".skin-name");
+      if (name) name.textContent = t(SKIN_NAMES[s]);
+      opt.setAttribute("aria-pressed", String(s === cur));
+    }
+  }
+}
+
+/** Light/dark mode of the plain theme: "system" follows the device and forgets the stored choice. */
+export function setTheme(mode: unknown): void {
+  if (mode !== "system" && mode !== "light" && mode !== "dark") return;
+  if (mode === "system") {
+    delete root().dataset.theme;
+    local.remove(KEYS.theme);
+  } else {
+    root().dataset.theme = mode;
+    local.set(KEYS.theme, mode);
+  }
+  paintThemeBtn();
+}
+
+export function paintThemeBtn(): void {
+  const cur: Mode = currentTheme();
+  for (const btn of document.querySelectorAll<HTMLElement>("[data-set-theme]")) {
+    btn.setAttribute("aria-pressed", String(btn.dataset.setTheme === cur));
+  }
+  const group = document.querySelector("#prefsMode [role=group]");
+  group?.setAttribute("aria-label", t("明暗"));
+}
+
+/** One tap on the About card's footer; five within the window unlock the hidden theme. */
+export function tapLogo(now: number = Date.now()): void {
+  const result = logoTap(now);
+  if (result === "unlocked" || result === "unsaved") paintSkinSwitches();
+}
+
+/** Wires the theme controls and the unlock target; paints the app mark and the stored light/dark mode. */
+export function startSkin(): void {
+  const stored = local.get(KEYS.theme);
+  if (!root().dataset.theme && (stored === "light" || stored === "dark")) root().dataset.theme = stored;
+
+  const logo = document.getElementById("prefsLogo");
+  if (logo && !logo.querySelector("svg")) {
+    const mark = SKIN.icon("logo", "px");
+    if (mark) logo.append(mark);
+  }
+
+  document.addEventListener("click", (e) => {
+    const target = e.target instanceof Element ? e.target : null;
+    if (!target) return;
+    const skinBtn = target.closest<HTMLElement>("[data-set-skin]");
+    if (skinBtn) {
+      setSkin(skinBtn.dataset.setSkin, skinBtn);
+      return;
+    }
+    const modeBtn = target.closest<HTMLElement>("[data-set-theme]");
+    if (modeBtn) {
+      setTheme(modeBtn.dataset.setTheme);
+      modeBtn.focus();
+      return;
+    }
+    if (target.closest("#prefsFoot")) tapLogo();
+  });
+  paintThemeBtn();
+}

@@ -1,0 +1,70 @@
+// The grid renderer: pixel art written as rows of palette letters becomes a crisp vector image.
+// Each row's runs of one letter merge into one rectangle, which keeps an image to a few dozen shapes.
+import { svgEl } from "../platform/dom";
+
+/** Letter → colour. "currentColor" paints in the colour of the text where the image is shown. */
+export type Palette = Readonly<Record<string, string>>;
+
+export interface Grid {
+  rows: readonly string[];
+  palette: Palette;
+}
+
+/** One filled rectangle, one cell high. */
+export interface Run {
+  x: number;
+  y: number;
+  w: number;
+  color: string;
+}
+
+/** The rectangles of a grid, row by row and left to right. "." and letters without a colour stay empty. */
+export function runs(rows: readonly string[], palette: Palette): Run[] {
+  const out: Run[] = [];
+  rows.forEach((row, y) => {
+    for (let x = 0; x < row.length;) {
+      const letter = row[x]!;
+      const color = letter === "." ? undefined : palette[letter];
+      let n = 1;
+      while (x + n < row.length && row[x + n] === letter) n++;
+      if (color) out.push({ x, y, w: n, color });
+      x += n;
+    }
+  });
+  return out;
+}
+
+/** The grid as an inline image: crisp edges, hidden from assistive technology, not focusable. */
+export function svg(rows: readonly string[], palette: Palette, cls = "px"): SVGSVGElement {
+  const w = rows[0]?.length ?? 0;
+  const el = svgEl("svg", {
+    viewBox: `0 0 ${w} ${rows.length}`,
+    class: cls,
+    "shape-rendering": "crispEdges",
+    "aria-hidden": "true",
+    focusable: "false",
+  });
+  for (const r of runs(rows, palette)) {
+    el.append(svgEl("rect", { x: r.x, y: r.y, width: r.w, height: 1, fill: r.color }));
+  }
+  return el;
+}
+
+/** A standalone copy of an image as a data URL in url("…") form, for background and mask images. */
+export function dataUrl(img: SVGSVGElement): string {
+  const copy = img.cloneNode(true) as SVGSVGElement;
+  copy.removeAttribute("class");
+  copy.removeAttribute("aria-hidden");
+  copy.removeAttribute("focusable");
+  copy.setAttribute("xmlns", "http://www.w3.org/2000/svg");
+  // encodeURIComponent leaves exactly letters, digits and - _ . ! ~ * ' ( ) unencoded.
+  return `url("data:image/svg+xml,${encodeURIComponent(copy.outerHTML)}")`;
+}
+
+/** A lighter shade of a #rrggbb colour: every channel raised by `amount`, capped at white. */
+export function lighten(hex: string, amount: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  if (!/^#[0-9a-f]{6}$/i.test(hex) || Number.isNaN(n)) return hex;
+  const ch = (shift: number) => Math.min(255, ((n >> shift) & 255) + amount);
+  return "#" + [ch(16), ch(8), ch(0)].map((v) => v.toString(16).padStart(2, "0")).join("");
+}

@@ -1,0 +1,503 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { test, expect, openApp } from "./fixtures";
+import { readPng } from "./png";
+
+type Prefs = { theme: string; cutiesUnlocked?: true };
+
+const doc = (prefs: Prefs) => ({
+  version: 2,
+  motto: "",
+  mottos: { zh: "", en: "" },
+  areas: [{ id: "a1", name: "健康", color: "pine" }],
+  habits: [],
+  goals: [],
+  log: {},
+  notes: {},
+  prefs,
+});
+
+/** Seeds the device store once per tab (reloads keep what the app wrote), with the theme mirror of a returning device. */
+async function seed(page: Page, prefs: Prefs, extra: Record<string, string> = {}) {
+  await page.addInitScript(
+    ([d, more]) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("quorvel:v1", JSON.stringify(d));
+      localStorage.setItem("quorvel:skin", d.prefs.theme);
+      if (d.prefs.cutiesUnlocked) localStorage.setItem("quorvel:cuties", "1");
+      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
+    },
+    [doc(prefs), extra] as const,
+  );
+}
+
+/** Fake timers that move only when the test moves them. */
+async function stopClock(page: Page) {
+  await page.clock.install({ time: new Date("2025-03-03T09:00:00") });
+  await page.clock.pauseAt(new Date("2025-03-03T09:00:01"));
+}
+
+const themeGroup = (page: Page) => page.getByRole("group", { name: "主题" });
+const stored = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem("quorvel:v1") ?? "null") as { prefs: Prefs });
+
+const PALETTES = [
+  {
+    skin: "arcade",
+    name: "电玩",
+    bg: "rgb(11, 10, 31)",
+    panel: "rgb(17, 15, 44)",
+    accent: "#2de2e6",
+    color: ["#0b0a1f"],
+  },
+  {
+    skin: "night",
+    name: "星夜",
+    bg: "rgb(11, 18, 48)",
+    panel: "rgb(23, 33, 74)",
+    accent: "#ffd76a",
+    color: ["#0d1636"],
+  },
+  {
+    skin: "cuties",
+    name: "小可爱",
+    bg: "rgb(255, 245, 247)",
+    panel: "rgb(255, 253, 252)",
+    accent: "#b84f6e",
+    color: ["#fff5f7"],
+  },
+  {
+    skin: "minimal",
+    name: "简约",
+    bg: "rgb(246, 245, 241)",
+    panel: "rgb(252, 251, 249)",
+    accent: "#4a6a59",
+    color: ["#F6F5F1", "#141513"],
+  },
+  {
+    skin: "farm",
+    name: "田园",
+    bg: "rgb(233, 214, 164)",
+    panel: "rgb(248, 234, 198)",
+    accent: "#4f8f29",
+    color: ["#8b5428"],
+  },
+];
+
+test.describe("choosing a theme", () => {
+  test("each theme chosen in the settings shows its palette and is stored", async ({
+    page,
+    errors,
+    baseURL,
+  }) => {
+    void errors;
+    const outside: string[] = [];
+    page.on("request", (r) => {
+      const url = r.url();
+      if (!url.startsWith("data:") && new URL(url).origin !== new URL(baseURL!).origin) outside.push(url);
+    });
+    await seed(page, { theme: "farm", cutiesUnlocked: true });
+    await openApp(page, "#/me");
+    for (const p of PALETTES) {
+      await themeGroup(page).getByRole("button", { name: p.name }).click();
+      await expect(page.locator("html")).toHaveAttribute("data-skin", p.skin);
+      const seen = await page.evaluate(() => {
+        const root = getComputedStyle(document.documentElement);
+        return {
+          px: document.documentElement.classList.contains("px"),
+          bg: getComputedStyle(document.body).backgroundColor,
+          panel: getComputedStyle(document.querySelector(".card")!).backgroundColor,
+          accent: root.getPropertyValue("--accent").trim().toLowerCase(),
+          pine: root.getPropertyValue("--area-pine").trim(),
+          heat: root.getPropertyValue("--heat-4").trim(),
+          colors: [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map(
+            (m) => m.content,
+          ),
+          cell: document.documentElement.style.getPropertyValue("--cell-icon"),
+          empty: document.documentElement.style.getPropertyValue("--empty-icon"),
+        };
+      });
+      expect(seen.px, p.skin).toBe(p.skin !== "minimal");
+      expect(seen.bg, p.skin).toBe(p.bg);
+      expect(seen.panel, p.skin).toBe(p.panel);
+      expect(seen.accent, p.skin).toBe(p.accent);
+      expect(seen.pine, p.skin).not.toBe("");
+      expect(seen.heat, p.skin).not.toBe("");
+      expect(seen.colors, p.skin).toEqual(p.color.length === 1 ? [p.color[0], p.color[0]] : p.color);
+      expect(seen.cell, p.skin).toMatch(/^url\("data:image\/svg\+xml,/);
+      expect(seen.empty === "none", p.skin).toBe(p.skin === "minimal");
+      await expect(themeGroup(page).getByRole("button", { name: p.name })).toHaveAttribute(
+        "aria-pressed",
+        "true",
+      );
+      await expect(themeGroup(page).getByRole("button", { name: p.name })).toBeFocused();
+      expect((await stored(page)).prefs.theme).toBe(p.skin);
+      expect(await page.evaluate(() => localStorage.getItem("quorvel:skin"))).toBe(p.skin);
+    }
+    expect(outside).toEqual([]);
+  });
+
+  test("qv:skin is raised once per real change, and the same choice again stores nothing", async ({
+    page,
+    errors,
+  }) => {
+    void errors;
+    await page.addInitScript(() => {
+      const w = window as unknown as { skins: string[] };
+      w.skins = [];
+      document.addEventListener("qv:skin", (e) =>
+        w.skins.push((e as CustomEvent<{ skin: string }>).detail.skin),
+      );
+    });
+    await seed(page, { theme: "farm" });
+    await openApp(page, "#/me");
+    const skins = () => page.evaluate(() => (window as unknown as { skins: string[] }).skins);
+    expect(await skins()).toEqual([]);
+
+    await themeGroup(page).getByRole("button", { name: "电玩" }).click();
+    const before = await page.evaluate(() => localStorage.getItem("quorvel:v1"));
+    await page.evaluate(() => localStorage.setItem("quorvel:v1", "marker"));
+    await themeGroup(page).getByRole("button", { name: "电玩" }).click();
+    expect(await page.evaluate(() => localStorage.getItem("quorvel:v1"))).toBe("marker");
+    await page.evaluate((v) => localStorage.setItem("quorvel:v1", v!), before);
+
+    await themeGroup(page).getByRole("button", { name: "星夜" }).click();
+    expect(await skins()).toEqual(["arcade", "night"]);
+  });
+
+  test("the hidden theme cannot be chosen while locked", async ({ page, errors }) => {
+    void errors;
+    await seed(page, { theme: "cuties" });
+    await openApp(page, "#/me");
+    // A document asking for the locked theme shows farm.
+    await expect(page.locator("html")).toHaveAttribute("data-skin", "farm");
+    await expect(themeGroup(page).getByRole("button")).toHaveCount(4);
+    await page.evaluate(() => {
+      const b = document.createElement("button");
+      b.dataset.setSkin = "cuties";
+      document.body.append(b);
+      b.click();
+    });
+    await expect(page.locator("html")).toHaveAttribute("data-skin", "farm");
+  });
+
+  test("a theme chosen in one open tab reaches the other through the stored document", async ({
+    page,
+    context,
+    errors,
+  }) => {
+    void errors;
+    await seed(page, { theme: "farm" });
+    await openApp(page, "#/me");
+    const other = await context.newPage();
+    await openApp(other, "#/today");
+    await expect(other.locator("html")).toHaveAttribute("data-skin", "farm");
+
+    await themeGroup(page).getByRole("button", { name: "星夜" }).click();
+    await expect(other.locator("html")).toHaveAttribute("data-skin", "night");
+    await expect(other.locator("html")).toHaveClass(/\bpx\b/);
+    await expect(other.locator('[data-set-skin="night"]')).toHaveAttribute("aria-pressed", "true");
+  });
+});
+
+test.describe("light and dark", () => {
+  test("the light/dark group appears only with minimal and keeps its mode meanwhile", async ({
+    page,
+    errors,
+  }) => {
+    void errors;
+    await seed(page, { theme: "farm" });
+    await openApp(page, "#/me");
+    const group = page.locator("#prefsMode");
+    await expect(group).toBeHidden();
+
+    await themeGroup(page).getByRole("button", { name: "简约" }).click();
+    await expect(group).toBeVisible();
+    const modes = page.getByRole("group", { name: "明暗" });
+    await expect(modes.getByRole("button", { name: "跟随系统" })).toHaveAttribute("aria-pressed", "true");
+
+    await modes.getByRole("button", { name: "深色" }).click();
+    await expect(modes.getByRole("button", { name: "深色" })).toBeFocused();
+    await expect(modes.getByRole("button", { name: "深色" })).toHaveAttribute("aria-pressed", "true");
+    await expect(modes.getByRole("button", { name: "跟随系统" })).toHaveAttribute("aria-pressed", "false");
+    const bg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await bg()).toBe("rgb(20, 21, 19)");
+    expect(await page.evaluate(() => localStorage.getItem("quorvel:theme"))).toBe("dark");
+
+    await themeGroup(page).getByRole("button", { name: "田园" }).click();
+    await expect(group).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem("quorvel:theme"))).toBe("dark");
+    await themeGroup(page).getByRole("button", { name: "简约" }).click();
+    expect(await bg()).toBe("rgb(20, 21, 19)");
+
+    await modes.getByRole("button", { name: "跟随系统" }).click();
+    expect(await page.evaluate(() => localStorage.getItem("quorvel:theme"))).toBeNull();
+    await expect(page.locator("html")).not.toHaveAttribute("data-theme", /./);
+    await page.emulateMedia({ colorScheme: "dark" });
+    expect(await bg()).toBe("rgb(20, 21, 19)");
+    await modes.getByRole("button", { name: "浅色" }).click();
+    expect(await bg()).toBe("rgb(246, 245, 241)");
+  });
+
+  test("the phone status bar follows the page's brightness through the shell's bridge", async ({
+    page,
+    errors,
+  }) => {
+    void errors;
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      const rec = (name: string) => async (o: Record<string, unknown>) => {
+        calls.push(name + ":" + Object.values(o).join());
+      };
+      Object.assign(window, {
+        barCalls: calls,
+        Capacitor: {
+          isNativePlatform: () => true,
+          Plugins: {
+            StatusBar: {
+              setOverlaysWebView: rec("overlay"),
+              setBackgroundColor: rec("background"),
+              setStyle: rec("style"),
+            },
+          },
+        },
+      });
+    });
+    await seed(page, { theme: "minimal" });
+    await page.emulateMedia({ colorScheme: "light" });
+    await openApp(page, "#/me");
+    const calls = () => page.evaluate(() => (window as unknown as { barCalls: string[] }).barCalls.join(" "));
+    await expect.poll(calls).toBe("overlay:false background:#F6F5F1 style:LIGHT");
+
+    await page.getByRole("button", { name: "深色" }).click();
+    await expect.poll(calls).toContain("background:#141513 style:DARK");
+    await page.getByRole("button", { name: "跟随系统" }).click();
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(calls).toMatch(/LIGHT overlay:false background:#141513 style:DARK$/);
+  });
+});
+
+test("five taps on the About footer unlock the hidden theme without switching to it", async ({
+  page,
+  errors,
+}) => {
+  void errors;
+  await seed(page, { theme: "night" });
+  await openApp(page, "#/me");
+  const foot = page.locator("#prefsFoot");
+  await expect(foot.locator("svg")).toHaveCount(1);
+  for (let i = 0; i < 4; i++) await foot.click();
+  await expect(themeGroup(page).getByRole("button")).toHaveCount(4);
+  await foot.click();
+  await expect(themeGroup(page).getByRole("button")).toHaveText(["田园", "电玩", "星夜", "小可爱", "简约"]);
+  await expect(page.locator("html")).toHaveAttribute("data-skin", "night");
+  expect(await stored(page)).toMatchObject({ prefs: { theme: "night", cutiesUnlocked: true } });
+  expect(await page.evaluate(() => localStorage.getItem("quorvel:cuties"))).toBe("1");
+
+  await themeGroup(page).getByRole("button", { name: "小可爱" }).click();
+  await expect(page.locator("html")).toHaveAttribute("data-skin", "cuties");
+});
+
+test.describe("sprite kit in the page", () => {
+  test("grids become crisp, hidden images and standalone data URLs", async ({ page, errors }) => {
+    void errors;
+    await openApp(page);
+    const out = await page.evaluate(async () => {
+      const S = window.SKIN!;
+      const img = S.svg(["GGgG", "G.XG"], { G: "#0f0", g: "#060" });
+      const url = S.url(img);
+      const text = decodeURIComponent(url.slice('url("data:image/svg+xml,'.length, -2));
+      const loaded = await new Promise<boolean>((ok) => {
+        const i = new Image();
+        i.onload = () => ok(i.naturalWidth > 0 || i.width >= 0);
+        i.onerror = () => ok(false);
+        i.src = url.slice(5, -2);
+      });
+      return {
+        rects: img.querySelectorAll("rect").length,
+        attrs: ["class", "aria-hidden", "focusable", "shape-rendering", "viewBox"].map((a) =>
+          img.getAttribute(a),
+        ),
+        url,
+        text,
+        loaded,
+        unknown: S.icon("nope"),
+        sprite: S.sprite("night", 4, "pine").getAttribute("viewBox"),
+      };
+    });
+    expect(out.rects).toBe(5);
+    expect(out.attrs).toEqual(["px", "true", "false", "crispEdges", "0 0 4 2"]);
+    expect(out.url).toMatch(/^url\("data:image\/svg\+xml,%3Csvg[A-Za-z0-9\-_.!~*'()%]+"\)$/);
+    expect(out.text).toContain('xmlns="http://www.w3.org/2000/svg"');
+    expect(out.text).not.toMatch(/class=|aria-hidden|focusable/);
+    expect(out.loaded).toBe(true);
+    expect(out.unknown).toBeNull();
+    expect(out.sprite).toBe("0 0 12 12");
+  });
+
+  test("pixel art on screen is not smoothed: only its own colours appear", async ({ page, errors }) => {
+    void errors;
+    await seed(page, { theme: "farm" });
+    await openApp(page, "#/me");
+    const box = await page.evaluate(() => {
+      const wrap = document.createElement("div");
+      wrap.id = "probe";
+      wrap.style.cssText =
+        "position:fixed;left:10px;top:10px;width:60px;height:60px;background:#808080;z-index:5000";
+      const s = window.SKIN!.sprite("farm", 4, "cinnabar");
+      s.style.cssText = "display:block;width:60px;height:60px";
+      wrap.append(s);
+      document.body.append(wrap);
+      return null;
+    });
+    void box;
+    await page.evaluate(() => document.getElementById("boot")?.remove());
+    const shot = readPng(await page.locator("#probe").screenshot());
+    const palette = new Set([
+      "#808080",
+      "#9a6338",
+      "#6b3f22",
+      "#c79a5a",
+      "#6fb43f",
+      "#3f7d2b",
+      "#de4a3a",
+      "#ff9c84",
+    ]);
+    const foreign = new Set<string>();
+    for (let y = 0; y < shot.height; y++) for (let x = 0; x < shot.width; x++) foreign.add(shot.at(x, y));
+    for (const c of palette) foreign.delete(c);
+    expect([...foreign]).toEqual([]);
+
+    // The theme switch's own icons, drawn at 24 px, are just as sharp.
+    const ico = readPng(
+      await themeGroup(page).getByRole("button", { name: "电玩" }).locator(".skin-ico").screenshot(),
+    );
+    const colours = new Set<string>();
+    for (let y = 0; y < ico.height; y++) for (let x = 0; x < ico.width; x++) colours.add(ico.at(x, y));
+    expect(colours.size).toBeLessThanOrEqual(2);
+    expect(colours.has("#3dffa0")).toBe(true);
+  });
+});
+
+test.describe("loading screen", () => {
+  test("cycles the theme's sprite and goes at 1200 ms when the fonts never settle", async ({
+    page,
+    errors,
+  }) => {
+    void errors;
+    await stopClock(page);
+    // Fonts that never finish loading.
+    await page.addInitScript(() => {
+      Object.defineProperty(document.fonts, "ready", { value: new Promise(() => {}) });
+    });
+    await seed(page, { theme: "arcade" });
+    await openApp(page, "#/me");
+    const boot = page.locator("#boot");
+    await expect(boot).toBeVisible();
+    await expect(boot).toHaveCSS("pointer-events", "none");
+    const frames = await page.evaluate(() => {
+      const got = [...document.querySelectorAll("#bootArt svg")].map((s) => s.innerHTML);
+      const want = [0, 1, 2, 3, 4].map((f) => window.SKIN!.sprite("arcade", f, "indigo").innerHTML);
+      return { same: JSON.stringify(got) === JSON.stringify(want), n: got.length };
+    });
+    expect(frames).toEqual({ same: true, n: 5 });
+    await expect(page.locator("#bootArt svg").nth(3)).toHaveCSS("animation-delay", "0.75s");
+
+    await page.clock.runFor(1190);
+    await expect(boot).not.toHaveClass(/out/);
+    await page.clock.runFor(20);
+    await expect(boot).toHaveClass(/out/);
+    await page.clock.runFor(400);
+    await expect(boot).toHaveCount(0);
+  });
+
+  test("goes 250 ms after the fonts are ready", async ({ page, errors }) => {
+    void errors;
+    await stopClock(page);
+    await seed(page, { theme: "farm" });
+    await openApp(page, "#/me");
+    await page.evaluate(() => document.fonts.ready);
+    await page.clock.runFor(260);
+    await expect(page.locator("#boot")).toHaveClass(/out/);
+  });
+
+  test("is never drawn in minimal", async ({ page, errors }) => {
+    void errors;
+    await seed(page, { theme: "minimal" });
+    await stopClock(page);
+    await openApp(page, "#/me");
+    await expect(page.locator("#boot")).toBeHidden();
+  });
+
+  test("is never drawn under reduced motion, and goes at once", async ({ page, errors }) => {
+    void errors;
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await stopClock(page);
+    await seed(page, { theme: "night" });
+    await openApp(page, "#/me");
+    await expect(page.locator("#boot")).toBeHidden();
+    await page.evaluate(() => document.fonts.ready);
+    await page.clock.runFor(5);
+    await expect(page.locator("#boot")).toHaveCount(0);
+  });
+});
+
+test.describe("typefaces", () => {
+  const fontFiles = async (page: Page, skin: string) => {
+    const files: string[] = [];
+    page.on("requestfinished", (r) => {
+      const m = /\/fonts\/([^/?]+\.woff2)$/.exec(r.url());
+      if (m) files.push(m[1]!);
+    });
+    await seed(page, { theme: skin });
+    await openApp(page, "#/me");
+    await page.evaluate(() => document.fonts.ready);
+    return files.sort();
+  };
+
+  test("a pixel theme in Chinese draws its page from the critical pixel file alone", async ({
+    page,
+    errors,
+  }) => {
+    void errors;
+    const files = await fontFiles(page, "arcade");
+    expect(files).toEqual(expect.arrayContaining(["px-arcade.woff2", "px-latin.woff2", "px-sc-ui.woff2"]));
+    expect(files.filter((f) => /^(px-sc-\d|serif|tallora)/.test(f))).toEqual([]);
+    expect(await page.evaluate(() => document.fonts.check("16px FusionPx", "设置"))).toBe(true);
+  });
+
+  for (const [skin, latin] of [
+    ["night", "px-latin.woff2"],
+    ["minimal", "tallora-sans.woff2"],
+  ]) {
+    test(`English in ${skin} fetches no Chinese face`, async ({ page, errors }) => {
+      void errors;
+      await page.addInitScript(() => localStorage.setItem("quorvel:lang", "en"));
+      const files = await fontFiles(page, skin!);
+      expect(files).toContain(latin);
+      expect(files.filter((f) => /^(px-sc|serif-sc|tallora-serif-sc)/.test(f))).toEqual([]);
+    });
+  }
+
+  test("minimal draws its headings from the critical serif file alone", async ({ page, errors }) => {
+    void errors;
+    const files = await fontFiles(page, "minimal");
+    expect(files).toEqual(expect.arrayContaining(["tallora-serif-sc-ui.woff2", "tallora-sans.woff2"]));
+    expect(files.filter((f) => /^(serif-sc-\d|px-)/.test(f))).toEqual([]);
+  });
+});
+
+test("axe finds no violations on the Me tab in any theme", async ({ page, errors }) => {
+  void errors;
+  await seed(page, { theme: "farm", cutiesUnlocked: true });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openApp(page, "#/me");
+  for (const p of PALETTES) {
+    await themeGroup(page).getByRole("button", { name: p.name }).click();
+    const result = await new AxeBuilder({ page }).include("#panel-me").analyze();
+    expect(
+      result.violations.map((v) => `${p.skin}: ${v.id} ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+    ).toEqual([]);
+  }
+});

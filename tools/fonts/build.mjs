@@ -1,0 +1,303 @@
+// Builds the self-hosted font files in public/fonts from the open-source fonts installed in this folder.
+//   cd tools/fonts && npm ci && npm run build
+// Run again whenever the page or the catalogue gains characters (the unit test says when). Everything comes from
+// npm packages; nothing is fetched. The subsets are renamed to our family names (two sources reserve theirs),
+// keep their copyright and licence strings, and ship with their licence texts.
+import { mkdirSync, readFileSync, writeFileSync, readdirSync, rmSync, copyFileSync } from "node:fs";
+import { join } from "node:path";
+import { createRequire } from "node:module";
+import subsetFont from "subset-font";
+import {
+  ROOT,
+  SYMBOL_BLOCKS,
+  demandOrder,
+  headingChars,
+  inBlocks,
+  interfaceChars,
+  slices,
+  unicodeRange,
+} from "./chars.mjs";
+import { charSet, names } from "./woff2.mjs";
+
+const require = createRequire(import.meta.url);
+const fontverter = require("fontverter");
+const OUT = join(ROOT, "public", "fonts");
+const pkg = (p) => join(import.meta.dirname, "node_modules", p);
+
+const SRC = {
+  newsreader: pkg("@fontsource-variable/newsreader/files/newsreader-latin-wght-normal.woff2"),
+  newsreaderItalic: pkg("@fontsource-variable/newsreader/files/newsreader-latin-wght-italic.woff2"),
+  inter: pkg("@fontsource-variable/inter/files/inter-latin-wght-normal.woff2"),
+  notoSerifSc: pkg("@expo-google-fonts/noto-serif-sc/500Medium/NotoSerifSC_500Medium.ttf"),
+  fusion: pkg(
+    "@fontsource/fusion-pixel-12px-proportional-sc/files/fusion-pixel-12px-proportional-sc-latin-400-normal.woff2",
+  ),
+  pixelify: pkg("@fontsource-variable/pixelify-sans/files/pixelify-sans-latin-wght-normal.woff2"),
+  pressStart: pkg("@fontsource/press-start-2p/files/press-start-2p-latin-400-normal.woff2"),
+};
+
+const LICENCES = [
+  ["OFL-Newsreader.txt", "@fontsource-variable/newsreader/LICENSE"],
+  ["OFL-Inter.txt", "@fontsource-variable/inter/LICENSE"],
+  ["OFL-NotoSerifSC.txt", "@expo-google-fonts/noto-serif-sc/LICENSE_FONT"],
+  ["OFL-FusionPixel.txt", "@fontsource/fusion-pixel-12px-proportional-sc/LICENSE"],
+  ["OFL-PixelifySans.txt", "@fontsource-variable/pixelify-sans/LICENSE"],
+  ["OFL-PressStart2P.txt", "@fontsource/press-start-2p/LICENSE"],
+];
+
+const text = (cps) => String.fromCodePoint(...cps);
+
+// ---- sfnt name table rewriting -------------------------------------------------------------------------
+
+/** Name ids kept from the source: copyright, version, licence text and URL, and the axis/instance names. */
+const KEEP_IDS = new Set([0, 5, 13, 14]);
+
+function readSfnt(buf) {
+  const n = buf.readUInt16BE(4);
+  const tables = new Map();
+  for (let i = 0; i < n; i++) {
+    const r = 12 + i * 16;
+    const tag = buf.toString("latin1", r, r + 4);
+    const offset = buf.readUInt32BE(r + 8);
+    const length = buf.readUInt32BE(r + 12);
+    tables.set(tag, Buffer.from(buf.subarray(offset, offset + length)));
+  }
+  return { flavor: buf.readUInt32BE(0), tables };
+}
+
+function checksum(buf) {
+  const padded = Buffer.concat([buf, Buffer.alloc((4 - (buf.length % 4)) % 4)]);
+  let sum = 0;
+  for (let i = 0; i < padded.length; i += 4) sum = (sum + padded.readUInt32BE(i)) >>> 0;
+  return sum;
+}
+
+function writeSfnt({ flavor, tables }) {
+  const tags = [...tables.keys()].sort();
+  const n = tags.length;
+  let pow = 1;
+  while (pow * 2 <= n) pow *= 2;
+  const header = Buffer.alloc(12 + n * 16);
+  header.writeUInt32BE(flavor, 0);
+  header.writeUInt16BE(n, 4);
+  header.writeUInt16BE(pow * 16, 6);
+  header.writeUInt16BE(Math.log2(pow), 8);
+  header.writeUInt16BE(n * 16 - pow * 16, 10);
+  const head = tables.get("head");
+  if (head) head.writeUInt32BE(0, 8);
+  const bodies = [];
+  let offset = header.length;
+  tags.forEach((tag, i) => {
+    const data = tables.get(tag);
+    const r = 12 + i * 16;
+    header.write(tag, r, "latin1");
+    header.writeUInt32BE(checksum(data), r + 4);
+    header.writeUInt32BE(offset, r + 8);
+    header.writeUInt32BE(data.length, r + 12);
+    const pad = Buffer.alloc((4 - (data.length % 4)) % 4);
+    bodies.push(data, pad);
+    offset += data.length + pad.length;
+  });
+  const font = Buffer.concat([header, ...bodies]);
+  if (head) {
+    const headAt = header.readUInt32BE(12 + tags.indexOf("head") * 16 + 8);
+    font.writeUInt32BE((0xb1b0afba - checksum(font)) >>> 0, headAt + 8);
+  }
+  return font;
+}
+
+function parseNames(table) {
+  const count = table.readUInt16BE(2);
+  const strings = table.readUInt16BE(4);
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    const r = 6 + i * 12;
+    const rec = {
+      platform: table.readUInt16BE(r),
+      encoding: table.readUInt16BE(r + 2),
+      language: table.readUInt16BE(r + 4),
+      id: table.readUInt16BE(r + 6),
+    };
+    const length = table.readUInt16BE(r + 8);
+    const offset = table.readUInt16BE(r + 10);
+    rec.bytes = Buffer.from(table.subarray(strings + offset, strings + offset + length));
+    out.push(rec);
+  }
+  return out;
+}
+
+const utf16 = (s) => Buffer.from(s, "utf16le").swap16();
+
+function buildNames(records) {
+  records.sort(
+    (a, b) => a.platform - b.platform || a.encoding - b.encoding || a.language - b.language || a.id - b.id,
+  );
+  const head = Buffer.alloc(6 + records.length * 12);
+  head.writeUInt16BE(0, 0);
+  head.writeUInt16BE(records.length, 2);
+  head.writeUInt16BE(head.length, 4);
+  let offset = 0;
+  records.forEach((rec, i) => {
+    const r = 6 + i * 12;
+    head.writeUInt16BE(rec.platform, r);
+    head.writeUInt16BE(rec.encoding, r + 2);
+    head.writeUInt16BE(rec.language, r + 4);
+    head.writeUInt16BE(rec.id, r + 6);
+    head.writeUInt16BE(rec.bytes.length, r + 8);
+    head.writeUInt16BE(offset, r + 10);
+    offset += rec.bytes.length;
+  });
+  return Buffer.concat([head, ...records.map((r) => r.bytes)]);
+}
+
+/** Replaces the family names; keeps copyright, version, licence and variation names; drops everything else. */
+function rename(sfnt, family, style) {
+  const font = readSfnt(sfnt);
+  const kept = parseNames(font.tables.get("name")).filter(
+    (r) => r.platform === 3 && r.encoding === 1 && (KEEP_IDS.has(r.id) || r.id >= 256),
+  );
+  const ps = (family + "-" + style).replace(/\s+/g, "");
+  const set = {
+    1: family,
+    2: style,
+    3: ps + ";Tallora",
+    4: style === "Regular" ? family : family + " " + style,
+    6: ps,
+  };
+  const records = [
+    ...kept.filter((r) => !(r.id in set)),
+    ...Object.entries(set).map(([id, s]) => ({
+      platform: 3,
+      encoding: 1,
+      language: 0x409,
+      id: Number(id),
+      bytes: utf16(s),
+    })),
+  ];
+  font.tables.set("name", buildNames(records));
+  return writeSfnt(font);
+}
+
+// ---- cutting -------------------------------------------------------------------------------------------
+
+const sources = new Map();
+function source(path) {
+  if (!sources.has(path)) sources.set(path, readFileSync(path));
+  return sources.get(path);
+}
+
+const sourceChars = new Map();
+function charsOf(path) {
+  if (!sourceChars.has(path)) {
+    let set;
+    if (path.endsWith(".woff2")) set = charSet(source(path));
+    else set = null;
+    sourceChars.set(path, set);
+  }
+  return sourceChars.get(path);
+}
+
+const made = [];
+
+async function cut(file, src, cps, family, style = "Regular", axes) {
+  const options = { targetFormat: "sfnt", preserveNameIds: [0, 5, 13, 14] };
+  if (axes) options.variationAxes = axes;
+  const sfnt = await subsetFont(source(src), text(cps), options);
+  const woff2 = await fontverter.convert(rename(Buffer.from(sfnt), family, style), "woff2");
+  writeFileSync(join(OUT, file), woff2);
+  const covered = charSet(woff2);
+  made.push({ file, bytes: woff2.length, chars: covered.size });
+  return covered;
+}
+
+/** A critical file plus numbered on-demand slices, and the @font-face sheet that ties them together. */
+async function sliced({ prefix, first: criticalFile, src, family, critical, count, weight, sheet }) {
+  const faces = [];
+  const have = await cut(criticalFile, src, [...critical], family);
+  const missing = [...critical].filter((cp) => !have.has(cp));
+  if (missing.length) console.warn(`${family}: the source lacks ${text(missing)}`);
+  faces.push([criticalFile, [...have]]);
+  // CJK punctuation and full-width forms the interface does not use ride in the first slice.
+  const punct = [];
+  for (let cp = 0x3000; cp <= 0x303f; cp++) punct.push(cp);
+  for (let cp = 0xff01; cp <= 0xff5e; cp++) punct.push(cp);
+  const order = [...punct, ...demandOrder()];
+  // The slices are cut from the whole order, never from what the critical file lacks: their files then keep
+  // their content from release to release (the offline worker serves fonts cache-first by name), and only
+  // their unicode-range leaves out what the critical file already covers.
+  const parts = slices(order, count);
+  for (let i = 0; i < parts.length; i++) {
+    const file = `${prefix}-${String(i + 1).padStart(2, "0")}.woff2`;
+    const got = await cut(file, src, parts[i], family);
+    faces.push([file, [...got].filter((cp) => !have.has(cp))]);
+  }
+  const css = [
+    `/* ${family}: generated by tools/fonts/build.mjs. The first file holds every character the interface`,
+    `   uses; the others load only when a character of their range appears. Licence: OFL-*.txt beside this file. */`,
+    ...faces.map(
+      ([file, cps]) =>
+        `@font-face {\n  font-family: "${family}";\n  src: url("${file}") format("woff2");\n  font-weight: ${weight};\n` +
+        `  font-style: normal;\n  font-display: swap;\n  unicode-range: ${unicodeRange(cps)};\n}`,
+    ),
+  ].join("\n");
+  writeFileSync(join(OUT, sheet), css + "\n");
+}
+
+const range = (a, b) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+
+async function main() {
+  mkdirSync(OUT, { recursive: true });
+  for (const f of readdirSync(OUT)) if (/\.(woff2|css|txt)$/.test(f)) rmSync(join(OUT, f));
+
+  // Plain theme: Latin serif and sans are whole Latin subsets, weight ranges trimmed.
+  await cut("tallora-serif.woff2", SRC.newsreader, [...charsOf(SRC.newsreader)], "Tallora Serif", "Regular", {
+    wght: { min: 400, max: 600, default: 400 },
+  });
+  await cut(
+    "tallora-serif-italic.woff2",
+    SRC.newsreaderItalic,
+    [...charsOf(SRC.newsreaderItalic)],
+    "Tallora Serif",
+    "Italic",
+    { wght: 400 },
+  );
+  await cut("tallora-sans.woff2", SRC.inter, [...charsOf(SRC.inter)], "Tallora Sans", "Regular", {
+    wght: { min: 300, max: 600, default: 400 },
+  });
+  await sliced({
+    prefix: "serif-sc",
+    first: "tallora-serif-sc-ui.woff2",
+    src: SRC.notoSerifSc,
+    family: "Tallora Serif SC",
+    critical: headingChars(),
+    count: 13,
+    weight: "400 700",
+    sheet: "serif-sc.css",
+  });
+
+  // Pixel themes.
+  await sliced({
+    prefix: "px-sc",
+    first: "px-sc-ui.woff2",
+    src: SRC.fusion,
+    family: "FusionPx",
+    critical: interfaceChars(),
+    count: 9,
+    weight: "400 700",
+    sheet: "px-sc.css",
+  });
+  await cut("px-latin.woff2", SRC.pixelify, [...charsOf(SRC.pixelify)], "PixelLatin", "Regular", {
+    wght: { min: 400, max: 600, default: 400 },
+  });
+  const symbols = [...charsOf(SRC.fusion)].filter((cp) => inBlocks(cp, SYMBOL_BLOCKS));
+  await cut("px-sym.woff2", SRC.fusion, symbols, "PxSym");
+  await cut("px-arcade.woff2", SRC.pressStart, [...range(0x41, 0x5a), ...range(0x30, 0x39)], "Arcade8");
+
+  for (const [name, from] of LICENCES) copyFileSync(pkg(from), join(OUT, name));
+
+  for (const m of made)
+    console.log(`${m.file.padEnd(28)} ${String(m.bytes).padStart(7)} B  ${m.chars} chars`);
+  for (const f of ["px-sc-ui.woff2", "px-arcade.woff2"]) console.log(f, names(readFileSync(join(OUT, f)))[1]);
+}
+
+await main();

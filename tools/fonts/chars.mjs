@@ -1,0 +1,166 @@
+// Which characters each font slice holds. Shared by the font build and by the unit test that checks the
+// committed fonts, so the critical slices can never fall behind the page and the catalogue.
+// Plain Node: no dependencies, run from the repository root or anywhere else.
+import { readFileSync, readdirSync, statSync } from "node:fs";
+import { join, dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+
+/** Code points the Chinese fonts are responsible for; Latin and symbols belong to other faces. */
+const CJK_BLOCKS = [
+  [0x2e80, 0x2fdf], // radicals
+  [0x3000, 0x303f], // CJK punctuation
+  [0x3400, 0x4dbf], // extension A
+  [0x4e00, 0x9fff], // unified ideographs
+  [0xf900, 0xfaff], // compatibility ideographs
+  [0xfe30, 0xfe4f], // compatibility forms
+  [0xff00, 0xffef], // full-width forms
+];
+
+/** The pixel symbol face: arrows, geometric shapes, weather and stars, a few full-width signs. */
+export const SYMBOL_BLOCKS = [
+  [0x2190, 0x21ff],
+  [0x2460, 0x24ff],
+  [0x25a0, 0x25ff],
+  [0x2600, 0x26ff],
+  [0x2700, 0x27bf],
+  [0x2b00, 0x2bff],
+  [0xff05, 0xff05],
+  [0xff0b, 0xff0b],
+];
+
+export const inBlocks = (cp, blocks) => blocks.some(([a, b]) => cp >= a && cp <= b);
+export const isCjk = (cp) => inBlocks(cp, CJK_BLOCKS);
+
+function walk(dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) walk(path, out);
+    else if (/\.(ts|html)$/.test(name) && !name.endsWith(".d.ts")) out.push(path);
+  }
+  return out;
+}
+
+/** The texts the interface can show without the user typing anything: the page and every source file. */
+function sources(root) {
+  return [join(root, "index.html"), ...walk(join(root, "src"))].map((p) => readFileSync(p, "utf8"));
+}
+
+function cjkOf(text, into) {
+  for (const ch of text) {
+    const cp = ch.codePointAt(0);
+    if (isCjk(cp)) into.add(cp);
+  }
+  return into;
+}
+
+/** Every Chinese character (and CJK punctuation) the page and the code write: the pixel face's critical set. */
+export function interfaceChars(root = ROOT) {
+  const set = new Set();
+  for (const text of sources(root)) cjkOf(text, set);
+  return set;
+}
+
+/** Text inside every call h("h1"…"h6", …), balanced on parentheses. */
+function headingCalls(code) {
+  const out = [];
+  const re = /\bh\(\s*["']h[1-6]["']/g;
+  let m;
+  while ((m = re.exec(code))) {
+    let depth = 0;
+    let i = m.index + 1;
+    for (; i < code.length; i++) {
+      if (code[i] === "(") depth++;
+      else if (code[i] === ")" && --depth === 0) break;
+    }
+    out.push(code.slice(m.index, i));
+  }
+  return out;
+}
+
+/** Catalogue keys short enough to be a title or a caption, never a sentence. */
+export const SHORT_KEY = 4;
+
+function shortKeys(root) {
+  const code = readFileSync(join(root, "src", "i18n", "en.ts"), "utf8");
+  const keys = [...code.matchAll(/^\s*(?:"((?:[^"\\]|\\.)+)"|([^\s":/][^:\n]*?))\s*:/gm)].map(
+    (m) => m[1] ?? m[2],
+  );
+  return keys.filter((k) => [...k].length <= SHORT_KEY && !/[，。：；？！{]/.test(k));
+}
+
+/**
+ * Characters of the interface's headings, which the serif Chinese face draws in the plain theme: headings,
+ * legends and titles of the page, headings the code builds, and the catalogue's short keys (titles and captions).
+ */
+export function headingChars(root = ROOT) {
+  const set = new Set();
+  for (const key of shortKeys(root)) cjkOf(key, set);
+  const html = readFileSync(join(root, "index.html"), "utf8");
+  for (const m of html.matchAll(/<(h[1-6]|legend)\b[^>]*>([\s\S]*?)<\/\1>/g)) cjkOf(m[2], set);
+  for (const m of html.matchAll(/<[a-z]+\b[^>]*\bclass="[^"]*title[^"]*"[^>]*>([^<]*)</g)) cjkOf(m[1], set);
+  for (const file of walk(join(root, "src"))) {
+    if (!file.endsWith(".ts")) continue;
+    for (const call of headingCalls(readFileSync(file, "utf8"))) {
+      for (const lit of call.matchAll(/"((?:[^"\\]|\\.)*)"/g)) cjkOf(lit[1], set);
+    }
+  }
+  return set;
+}
+
+/** GB2312 level 1 (3,755 characters), decoded from its code table. */
+export function gb2312Level1() {
+  const dec = new TextDecoder("gbk");
+  const out = [];
+  for (let hi = 0xb0; hi <= 0xd7; hi++) {
+    for (let lo = 0xa1; lo <= 0xfe; lo++) {
+      if (hi === 0xd7 && lo > 0xf9) break;
+      out.push(dec.decode(new Uint8Array([hi, lo])).codePointAt(0));
+    }
+  }
+  return out;
+}
+
+/** The on-demand character set in slicing order: most frequent first, then the rest of GB2312 level 1. */
+export function demandOrder(root = ROOT) {
+  const topText = readFileSync(join(root, "tools", "fonts", "cjk-top3500.txt"), "utf8");
+  return orderedUnion(
+    [...topText.trim()].map((c) => c.codePointAt(0)),
+    gb2312Level1(),
+  );
+}
+
+function orderedUnion(...lists) {
+  const seen = new Set();
+  const out = [];
+  for (const list of lists) {
+    for (const cp of list) {
+      if (!seen.has(cp)) {
+        seen.add(cp);
+        out.push(cp);
+      }
+    }
+  }
+  return out;
+}
+
+/** Splits the code points into `count` slices of near-equal size, keeping their order. */
+export function slices(order, count) {
+  const size = Math.ceil(order.length / count);
+  return Array.from({ length: count }, (_, i) => order.slice(i * size, (i + 1) * size));
+}
+
+/** A CSS unicode-range value for a set of code points, runs written as ranges. */
+export function unicodeRange(cps) {
+  const sorted = [...new Set(cps)].sort((a, b) => a - b);
+  const parts = [];
+  for (let i = 0; i < sorted.length;) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    const hex = (n) => "U+" + n.toString(16).toUpperCase();
+    parts.push(i === j ? hex(sorted[i]) : hex(sorted[i]) + "-" + sorted[j].toString(16).toUpperCase());
+    i = j + 1;
+  }
+  return parts.join(", ");
+}
