@@ -15,8 +15,8 @@ function random(seed) {
 const pad = (n) => String(n).padStart(2, "0");
 const keyOf = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-/** 30 habits of every frequency, created three years ago, each done on about 70 % of its days. */
-export function bigDoc(today = new Date()) {
+/** 30 habits of every frequency, created three years ago, each done on a share `rate` of its days. */
+export function bigDoc(today = new Date(), rate = 0.7) {
   const rnd = random(42);
   const day = (n) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
   const areas = ["indigo", "pine", "ochre", "cinnabar", "plum", "slate"].map((color, i) => ({
@@ -50,7 +50,7 @@ export function bigDoc(today = new Date()) {
   // Today stays open so every timed tick turns a check-in on.
   for (let n = DAYS; n >= 1; n--) {
     const k = keyOf(day(n));
-    const ids = habits.filter(() => rnd() < 0.7).map((h) => h.id);
+    const ids = habits.filter(() => rnd() < rate).map((h) => h.id);
     if (ids.length) log[k] = ids;
     if (n % 5 === 0) notes[k] = "第 " + n + " 天的笔记";
   }

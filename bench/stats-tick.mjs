@@ -1,9 +1,10 @@
 // One tick and what it redraws, on a large document: 30 habits with three years of check-ins.
-// `npm run build && node bench/stats-tick.mjs [--runs N]` serves dist/, drives headless Chromium and
+// `npm run build && node bench/stats-tick.mjs [--runs N] [--rate R]` serves dist/, drives headless Chromium and
 // prints the median of N timed ticks (at least 7):
 //   today-tick  the Today check button: row, week grid, year heatmap (with day card, table, notes), summary
 //   grid-tick   today's cell in the week grid with the Stats tab shown (so its layout counts too)
-//   heat-draw   the heatmap drawing alone, through the day card's step back and forth
+//   heat-draw   the heatmap drawing alone (with day card, table and notes), by the day card's "前一天"
+//   week-draw   the week grid drawing alone, by "上一周"
 // Each timing covers the handler and the style and layout it leaves behind; unticks between runs are
 // not timed. Timings are for comparison on one machine; nothing asserts them.
 import { chromium } from "@playwright/test";
@@ -12,7 +13,10 @@ import { serve } from "../tools/serve.mjs";
 import { DAYS, HABITS, bigDoc } from "./bigdoc.mjs";
 
 const args = process.argv.slice(2);
-const RUNS = Math.max(7, Number(args[args.indexOf("--runs") + 1]) || 15);
+const opt = (name) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : NaN);
+const RUNS = Math.max(7, opt("--runs") || 15);
+// Share of days each habit is done on; 1 gives every habit an unbroken three-year streak.
+const RATE = opt("--rate") >= 0 ? opt("--rate") : 0.7;
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -39,21 +43,25 @@ async function timeClicks(page, sel) {
   );
 }
 
-async function timeSteps(page) {
-  return page.evaluate((runs) => {
-    const prev = document.getElementById("dayPrev");
-    const next = document.getElementById("dayNext");
-    const times = [];
-    for (let i = 0; i < runs + 3; i++) {
-      const t0 = performance.now();
-      prev.click();
-      void document.body.offsetHeight;
-      const t1 = performance.now();
-      next.click();
-      if (i >= 3) times.push(t1 - t0);
-    }
-    return times;
-  }, RUNS);
+/** Times `a` (then untimed `b`, which undoes it) RUNS times after three warm-up pairs. */
+async function timeSteps(page, a, b) {
+  return page.evaluate(
+    ({ runs, a, b }) => {
+      const prev = document.getElementById(a);
+      const next = document.getElementById(b);
+      const times = [];
+      for (let i = 0; i < runs + 3; i++) {
+        const t0 = performance.now();
+        prev.click();
+        void document.body.offsetHeight;
+        const t1 = performance.now();
+        next.click();
+        if (i >= 3) times.push(t1 - t0);
+      }
+      return times;
+    },
+    { runs: RUNS, a, b },
+  );
 }
 
 async function main() {
@@ -64,7 +72,7 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, locale: "zh-CN" });
     await page.emulateMedia({ reducedMotion: "reduce" });
-    const text = JSON.stringify(bigDoc());
+    const text = JSON.stringify(bigDoc(new Date(), RATE));
     await page.addInitScript((t) => {
       if (!sessionStorage.getItem("bench-seeded")) {
         localStorage.setItem("quorvel:v1", t);
@@ -89,7 +97,8 @@ async function main() {
     await page.waitForFunction(() => !document.querySelector("[data-panel=stats]").hidden);
     const todayCell = "#wkBody tr:first-child .wk-cell.today";
     report("grid-tick", await timeClicks(page, todayCell));
-    report("heat-draw", await timeSteps(page));
+    report("heat-draw", await timeSteps(page, "dayPrev", "dayNext"));
+    report("week-draw", await timeSteps(page, "wkPrev", "wkNow"));
 
     console.log(
       `Document: ${HABITS} habits, ${DAYS} days of check-ins, ${(text.length / 1024).toFixed(0)} KB`,

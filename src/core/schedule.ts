@@ -2,7 +2,8 @@
 // Every rule reads the current document and the current day; only setDone writes (the log).
 import { fmt, t } from "../i18n";
 import { app } from "./app";
-import { addDays, dayCursor, dow, keyOf, parseKey, startOfWeek } from "./calendar";
+import { addDays, dayCursor, daysBetween, dow, keyOf, parseKey, startOfWeek } from "./calendar";
+import { dayMarks } from "./marks";
 import { curLang } from "./motto";
 import type { DateKey, Habit } from "./types";
 
@@ -125,30 +126,25 @@ export function dayRatio(d: Date): number {
 export function dayRatios(first: Date, n: number): number[] {
   const { habits, log } = app.doc;
   const count = habits.length;
-  const created = habits.map((h) => keyOf(parseKey(h.created)));
+  // The step on which each habit exists from: its created day as a day number of the walk.
+  const created = Int32Array.from(habits, (h) => daysBetween(first, parseKey(h.created)));
   const weekly = habits.map(isWeekly);
   const target = habits.map(targetOf);
   const weekdays = habits.map((h) => h.days.reduce((m, d) => m | (1 << d), 0));
-  const slots = new Map<string, number[]>();
-  habits.forEach((h, j) => {
-    const list = slots.get(h.id);
-    if (list) list.push(j);
-    else slots.set(h.id, [j]);
-  });
+  const { seen, mark } = dayMarks(habits);
   // Weekly habits: check-ins in the walked day's week before that day (doneBefore).
   const before = Int32Array.from(habits, (h, j) => (weekly[j] ? doneBefore(h, first) : 0));
-  const seen = new Int32Array(count).fill(-1);
   const out: number[] = [];
   const cur = dayCursor(first);
   for (let i = 0; i < n; i++, cur.next()) {
     const { key, wd } = cur;
     const list = log[key];
-    if (list) for (const id of list) for (const j of slots.get(id) ?? []) seen[j] = i;
+    mark(list, i);
     let scheduled = 0;
     let done = 0;
     for (let j = 0; j < count; j++) {
       const on = seen[j] === i;
-      if (created[j]! <= key) {
+      if (created[j]! <= i) {
         const req = weekly[j]
           ? weeklyRequired(target[j]! - before[j]!, on, wd)
           : (weekdays[j]! & (1 << wd)) !== 0;

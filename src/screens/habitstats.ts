@@ -4,11 +4,11 @@
 import { area } from "../core/sample";
 import { app } from "../core/state";
 import { freqText, weekProgress } from "../core/schedule";
-import { bestStreaks, streak, unitText } from "../core/streaks";
+import { bestStreaks, streaks, unitText } from "../core/streaks";
 import type { Habit } from "../core/types";
 import { t } from "../i18n";
 import { byId, h } from "../platform/dom";
-import { setText } from "./patch";
+import { setStyle, setText } from "./patch";
 
 interface Row {
   tr: HTMLTableRowElement;
@@ -50,15 +50,10 @@ function newRow(): Row {
   return { ...r, tr, bar };
 }
 
-function setStyle(el: HTMLElement, prop: string, value: string): void {
-  if (el.style.getPropertyValue(prop) !== value) el.style.setProperty(prop, value);
-}
-
-function fill(r: Row, habit: Habit, best: number): void {
+function fill(r: Row, habit: Habit, now: number, best: number): void {
   setStyle(r.dot, "--dot", `var(--area-${area(habit.area).color})`);
   setText(r.name, habit.name);
   setText(r.freq, freqText(habit));
-  const now = streak(habit);
   setText(r.now, String(now));
   setText(r.nowUnit, unitText(habit, now));
   setText(r.best, String(best));
@@ -85,6 +80,7 @@ export function renderHabitStats(): void {
     rows = habits.map(newRow);
     body.replaceChildren(...rows.map((r) => r.tr));
   }
-  const best = bestStreaks(habits);
-  habits.forEach((habit, j) => fill(rows[j]!, habit, best[j]!));
+  const now = streaks(habits);
+  const best = bestStreaks(habits, now);
+  habits.forEach((habit, j) => fill(rows[j]!, habit, now[j]!, best[j]!));
 }

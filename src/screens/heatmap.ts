@@ -168,7 +168,8 @@ export function renderHeat(): void {
 /** Scrolls the grid fully to its newest weeks, once it is displayed; does nothing while it is hidden. */
 export function scrollYear(): void {
   const box = document.getElementById("yearScroll");
-  if (!box || !box.clientWidth) return;
+  // A hidden tab is known without measuring; measuring would force a layout on every tick elsewhere.
+  if (!box || box.closest("[hidden]") || !box.clientWidth) return;
   box.scrollLeft = box.scrollWidth - box.clientWidth;
   year.yearScrolled = true;
 }

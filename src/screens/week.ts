@@ -1,5 +1,7 @@
 // The week grid: one row per active habit, one check box per day of the shown week, a footer of daily
 // ratios. Any past or present cell can be ticked, which is how a missed day is filled in afterwards.
+// The grid is redrawn after every check-in, so its rows are built once per habit list and afterwards
+// only repainted: a tick changes attributes and texts, never the elements (the focus stays put).
 import { addDays, keyOf, parseKey, startOfWeek } from "../core/calendar";
 import { area } from "../core/sample";
 import { app, renderers, save } from "../core/state";
@@ -8,7 +10,7 @@ import type { Habit } from "../core/types";
 import { fmt, t } from "../i18n";
 import { byId, h } from "../platform/dom";
 import type { ActionCtx } from "./dispatch";
-import { patchChildren, setText } from "./patch";
+import { setAttr, setStyle, setText } from "./patch";
 import { statsHooks } from "./statshooks";
 import { dayLabel, weekCount } from "./statsrules";
 
@@ -28,13 +30,16 @@ const srOnly = (text: string) => h("span", { class: "sr-only" }, text);
 
 /** The week count badge of a row: done/target (full when reached), +extra, or a dash, with a spoken label. */
 export function wkCount(habit: Habit, ws: Date): HTMLElement {
+  const el = h("span", { class: "wk-badge" }, h("span", { "aria-hidden": "true" }), srOnly(""));
+  paintCount(el, habit, ws);
+  return el;
+}
+
+function paintCount(el: HTMLElement, habit: Habit, ws: Date): void {
   const c = weekCount(habit, ws);
-  return h(
-    "span",
-    { class: c.full ? "wk-badge full" : "wk-badge" },
-    h("span", { "aria-hidden": "true" }, c.text),
-    srOnly(t("这周完成 {d} 次，目标 {s} 次", { d: c.done, s: c.target })),
-  );
+  setAttr(el, "class", c.full ? "wk-badge full" : "wk-badge");
+  setText(el.firstElementChild!, c.text);
+  setText(el.lastElementChild!, t("这周完成 {d} 次，目标 {s} 次", { d: c.done, s: c.target }));
 }
 
 /** Whether the cell of h on d looks required: the weekly target still open before d, or one of its weekdays. */
@@ -42,67 +47,117 @@ function looksRequired(habit: Habit, ws: Date, d: Date): boolean {
   return isWeekly(habit) ? !weekMet(habit, ws, d) : onDay(habit, d);
 }
 
-function cellClass(ticked: boolean, rest: boolean, future: boolean, today: boolean): string {
-  return (
-    "wk-cell" +
-    (ticked ? " on" : "") +
-    (rest ? " rest" : "") +
-    (future ? " future" : "") +
-    (today ? " today" : "")
-  );
+interface Row {
+  tr: HTMLTableRowElement;
+  dot: HTMLElement;
+  seal: HTMLElement;
+  name: HTMLElement;
+  count: HTMLElement;
+  cells: HTMLButtonElement[];
 }
 
-function cell(habit: Habit, ws: Date, d: Date, todayKey: string): HTMLTableCellElement {
+interface Shown {
+  /** The habit ids the rows were built for, or "" for the empty row. */
+  ids: string;
+  rows: Row[];
+  head: HTMLTableCellElement[];
+  foot: HTMLTableCellElement[];
+}
+
+let shown: Shown | null = null;
+
+function newRow(id: string): Row {
+  const r = {
+    dot: h("i", { class: "st-dot", "aria-hidden": "true" }),
+    seal: h("span", { class: "wk-seal", "aria-hidden": "true" }),
+    name: h("span", { class: "wk-name" }),
+    count: h("span", { class: "wk-badge" }, h("span", { "aria-hidden": "true" }), srOnly("")),
+    cells: [] as HTMLButtonElement[],
+  };
+  const tr = h(
+    "tr",
+    { "data-id": id },
+    h(
+      "th",
+      { scope: "row", class: "wk-habit" },
+      h("span", { class: "wk-who" }, r.dot, r.seal, r.name, r.count),
+    ),
+  );
+  for (let i = 0; i < 7; i++) {
+    const btn = h(
+      "button",
+      { type: "button", role: "checkbox", "data-act": "cell" },
+      h("span", { class: "wk-mark", "aria-hidden": "true" }),
+    );
+    r.cells.push(btn);
+    tr.append(h("td", null, btn));
+  }
+  return { ...r, tr };
+}
+
+/** Builds the grid's elements for this habit list (or the empty row) when they are not on the page yet. */
+function build(habits: readonly Habit[]): Shown {
+  const ids = JSON.stringify(habits.map((x) => x.id));
+  const body = byId("wkBody");
+  if (shown?.ids === ids && (!shown.rows.length || shown.rows[0]!.tr.parentElement === body)) return shown;
+  const head = [h("th", { scope: "col", class: "wk-corner" }, srOnly(""))];
+  for (let i = 0; i < 7; i++) {
+    head.push(h("th", { scope: "col" }, h("span", { class: "wk-wd" }), h("span", { class: "wk-dm" })));
+  }
+  byId("wkHead").replaceChildren(h("tr", null, ...head));
+  const rows = habits.map((x) => newRow(x.id));
+  if (rows.length) body.replaceChildren(...rows.map((r) => r.tr));
+  else body.replaceChildren(h("tr", null, h("td", { colspan: 8, class: "wk-empty" })));
+  const foot: HTMLTableCellElement[] = [];
+  if (rows.length) {
+    foot.push(h("th", { scope: "row", class: "wk-habit" }));
+    for (let i = 0; i < 7; i++) {
+      foot.push(
+        h(
+          "td",
+          null,
+          h("span", { class: "wk-bar", "aria-hidden": "true" }, h("i")),
+          h("span", { class: "wk-pct" }),
+        ),
+      );
+    }
+    byId("wkFoot").replaceChildren(h("tr", null, ...foot));
+  } else {
+    byId("wkFoot").replaceChildren();
+  }
+  shown = { ids, rows, head, foot };
+  return shown;
+}
+
+function paintCell(btn: HTMLButtonElement, habit: Habit, ws: Date, d: Date, todayKey: string): void {
   const k = keyOf(d);
   const ticked = isDone(habit.id, k);
   const future = k > todayKey;
   const rest = !looksRequired(habit, ws, d);
-  const label = habit.name + " · " + dayLabel(d) + (rest ? t("（不需要打卡）") : "");
-  return h(
-    "td",
-    { class: k === todayKey ? "today" : null },
-    h(
-      "button",
-      {
-        type: "button",
-        role: "checkbox",
-        class: cellClass(ticked, rest, future, k === todayKey),
-        "aria-checked": ticked ? "true" : "false",
-        "aria-label": label,
-        "data-act": "cell",
-        "data-day": k,
-        disabled: future,
-      },
-      h("span", { class: "wk-mark", "aria-hidden": "true" }),
-    ),
+  const today = k === todayKey;
+  setAttr(
+    btn,
+    "class",
+    "wk-cell" +
+      (ticked ? " on" : "") +
+      (rest ? " rest" : "") +
+      (future ? " future" : "") +
+      (today ? " today" : ""),
   );
+  setAttr(btn, "aria-checked", ticked ? "true" : "false");
+  setAttr(btn, "aria-label", habit.name + " · " + dayLabel(d) + (rest ? t("（不需要打卡）") : ""));
+  setAttr(btn, "data-day", k);
+  if (btn.disabled !== future) btn.disabled = future;
+  setAttr(btn.parentElement!, "class", today ? "today" : null);
 }
 
-function dot(habit: Habit, cls: string): HTMLElement {
-  const el = h("i", { class: cls, "aria-hidden": "true" });
-  el.style.setProperty("--dot", `var(--area-${area(habit.area).color})`);
-  return el;
-}
-
-function row(habit: Habit, ws: Date, todayKey: string): HTMLTableRowElement {
-  const tr = h(
-    "tr",
-    { "data-id": habit.id },
-    h(
-      "th",
-      { scope: "row", class: "wk-habit" },
-      h(
-        "span",
-        { class: "wk-who" },
-        dot(habit, "st-dot"),
-        h("span", { class: "wk-seal", "aria-hidden": "true" }, habit.seal),
-        h("span", { class: "wk-name", title: habit.name }, habit.name),
-        wkCount(habit, ws),
-      ),
-    ),
-  );
-  for (let i = 0; i < 7; i++) tr.append(cell(habit, ws, addDays(ws, i), todayKey));
-  return tr;
+function paintRow(r: Row, habit: Habit, ws: Date, todayKey: string): void {
+  setStyle(r.dot, "--dot", `var(--area-${area(habit.area).color})`);
+  setText(r.seal, habit.seal);
+  setText(r.name, habit.name);
+  setAttr(r.name, "title", habit.name);
+  paintCount(r.count, habit, ws);
+  for (let i = 0; i < 7; i++) paintCell(r.cells[i]!, habit, ws, addDays(ws, i), todayKey);
 }
 
 /** Draws label, navigation, header, one row per active habit and the footer for the shown week. */
@@ -113,74 +168,43 @@ export function renderWeek(): void {
   byId<HTMLButtonElement>("wkNext").disabled = weekOffset >= 0;
   byId("wkNow").hidden = weekOffset === 0;
 
-  const head = h("tr", null, h("th", { scope: "col", class: "wk-corner" }, srOnly(t("习惯"))));
+  const habits = app.doc.habits;
+  const grid = build(habits);
+  setText(grid.head[0]!.firstElementChild!, t("习惯"));
   for (let i = 0; i < 7; i++) {
     const d = addDays(ws, i);
+    const th = grid.head[i + 1]!;
     const today = keyOf(d) === todayKey;
-    head.append(
-      h(
-        "th",
-        { scope: "col", class: today ? "today" : null, "aria-current": today ? "date" : null },
-        h("span", { class: "wk-wd" }, fmt.wdShort(i)),
-        h("span", { class: "wk-dm" }, d.getDate()),
-      ),
-    );
+    setAttr(th, "class", today ? "today" : null);
+    setAttr(th, "aria-current", today ? "date" : null);
+    setText(th.firstElementChild!, fmt.wdShort(i));
+    setText(th.lastElementChild!, String(d.getDate()));
   }
-  patchChildren(byId("wkHead"), [head]);
-
-  const habits = app.doc.habits;
-  const body = byId("wkBody");
   if (!habits.length) {
-    patchChildren(body, [
-      h("tr", null, h("td", { colspan: 8, class: "wk-empty" }, t("添加习惯后，这里会显示每一天的打卡。"))),
-    ]);
-  } else {
-    patchChildren(
-      body,
-      habits.map((habit) => row(habit, ws, todayKey)),
-    );
+    setText(byId("wkBody").querySelector(".wk-empty")!, t("添加习惯后，这里会显示每一天的打卡。"));
   }
+  habits.forEach((habit, j) => paintRow(grid.rows[j]!, habit, ws, todayKey));
   renderWeekFoot();
 }
 
 /** Redraws the footer only: each day's ratio as a bar and a percentage, a dash for days to come. */
 export function renderWeekFoot(): void {
-  const foot = byId("wkFoot");
-  if (!app.doc.habits.length) {
-    patchChildren(foot, []);
-    return;
-  }
+  if (!shown?.foot.length) return;
   const ws = shownWeek();
   const todayKey = keyOf(app.day);
-  const tr = h("tr", null, h("th", { scope: "row", class: "wk-habit" }, t("完成")));
-  for (let i = 0; i < 7; i++) {
+  const [label, ...days] = shown.foot;
+  setText(label!, t("完成"));
+  days.forEach((td, i) => {
     const d = addDays(ws, i);
     const k = keyOf(d);
-    const cls = k === todayKey ? "wk-ratio today" : "wk-ratio";
-    if (k > todayKey) {
-      tr.append(h("td", { class: cls }, h("span", { class: "wk-pct" }, "—")));
-      continue;
-    }
-    const r = Math.round(dayRatio(d) * 100);
-    const fill = h("i");
-    fill.style.height = r + "%";
-    tr.append(
-      h(
-        "td",
-        { class: cls },
-        h("span", { class: "wk-bar", "aria-hidden": "true" }, fill),
-        h("span", { class: "wk-pct" }, r + "%"),
-      ),
-    );
-  }
-  patchChildren(foot, [tr]);
-}
-
-function cellOf(hid: string, k: string): HTMLButtonElement | null {
-  for (const tr of byId<HTMLTableSectionElement>("wkBody").rows) {
-    if (tr.dataset.id === hid) return tr.querySelector<HTMLButtonElement>(`[data-day="${k}"]`);
-  }
-  return null;
+    const future = k > todayKey;
+    const r = future ? 0 : Math.round(dayRatio(d) * 100);
+    setAttr(td, "class", k === todayKey ? "wk-ratio today" : "wk-ratio");
+    const bar = td.firstElementChild as HTMLElement;
+    if (bar.hidden !== future) bar.hidden = future;
+    setStyle(bar.firstElementChild as HTMLElement, "height", r + "%");
+    setText(td.lastElementChild!, future ? "—" : r + "%");
+  });
 }
 
 /** The `cell` action: ticks or unticks the cell's habit on the cell's day, then redraws what depends on it. */
@@ -189,16 +213,18 @@ export function toggleCell({ el, id }: ActionCtx): void {
   const k = el.dataset.day ?? "";
   const todayKey = keyOf(app.day);
   if (!habit || !k || k > todayKey || keyOf(parseKey(k)) !== k) return;
-  const d = parseKey(k);
-  const ws = startOfWeek(d);
   const on = !isDone(id, k);
   setDone(id, k, on);
   save();
 
   // The cell and its row's badge, for the shown week.
-  el.className = cellClass(on, !looksRequired(habit, ws, d), false, k === todayKey);
-  el.setAttribute("aria-checked", on ? "true" : "false");
-  el.closest("tr")?.querySelector(".wk-badge")?.replaceWith(wkCount(habit, shownWeek()));
+  const ws = shownWeek();
+  const row = shown?.rows[app.doc.habits.indexOf(habit)];
+  const i = row?.cells.indexOf(el as HTMLButtonElement) ?? -1;
+  if (row && i >= 0) {
+    paintCell(row.cells[i]!, habit, ws, addDays(ws, i), todayKey);
+    paintCount(row.count, habit, ws);
+  }
 
   const isToday = k === todayKey;
   if (isToday) statsHooks.refreshRow?.(id);
@@ -206,16 +232,11 @@ export function toggleCell({ el, id }: ActionCtx): void {
   if (!isToday || app.doc.habits.some(isWeekly)) renderers.habits?.();
   if (isToday && on) statsHooks.stamp?.(id);
 
-  let target: HTMLElement = el;
-  if (isWeekly(habit)) {
-    const focused = document.activeElement === el;
-    renderWeek();
-    target = cellOf(id, k) ?? el;
-    if (focused) target.focus();
-  } else {
-    renderWeekFoot();
-  }
-  if (on) statsHooks.fx?.(target, habit);
+  // A weekly habit's later days may change between required and rest; the cells stay the same
+  // elements, so a focused cell keeps the focus.
+  if (isWeekly(habit)) renderWeek();
+  else renderWeekFoot();
+  if (on) statsHooks.fx?.(el, habit);
   renderers.year?.();
   renderers.summary?.();
 }

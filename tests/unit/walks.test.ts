@@ -1,9 +1,9 @@
 // The one-walk forms of the rules agree with the rules taken one day and one habit at a time.
 import fc from "fast-check";
 import { describe, test } from "vitest";
-import { addDays, dayCursor, dow, keyOf, parseKey } from "../../src/core/calendar";
-import { dayRatio, dayRatios, required } from "../../src/core/schedule";
-import { bestStreak, bestStreaks, streak } from "../../src/core/streaks";
+import { addDays, dayCursor, dow, keyOf, parseKey, startOfWeek } from "../../src/core/calendar";
+import { dayRatio, dayRatios, required, targetOf, weekDone } from "../../src/core/schedule";
+import { bestStreak, bestStreaks, streak, streaks } from "../../src/core/streaks";
 import type { Habit } from "../../src/core/types";
 import { app } from "../../src/core/app";
 import { habit, useDoc } from "./fixtures";
@@ -38,7 +38,7 @@ const docArb = fc
         kind: fc.constantFrom("daily", "weekdays", "days", "weekly"),
         days: fc.uniqueArray(fc.integer({ min: 0, max: 6 }), { maxLength: 7 }),
         target: fc.integer({ min: 1, max: 7 }),
-        created: fc.integer({ min: -2300, max: 5 }),
+        created: fc.integer({ min: -4500, max: 5 }),
       }),
       { minLength: 1, maxLength: 6 },
     ),
@@ -69,7 +69,7 @@ const docArb = fc
       ids.push(who === 6 ? "gone" : "h" + who);
     }
     // Long unbroken runs reach the walks' limits.
-    if (dense) for (let i = 0; i < 2200; i++) (log[keyOf(addDays(today, -i))] ??= []).push("h0");
+    if (dense) for (let i = 0; i < 4400; i++) (log[keyOf(addDays(today, -i))] ??= []).push("h0");
     return { list, log };
   });
 
@@ -108,6 +108,39 @@ describe("one walk over many days and habits", () => {
         return list.every(
           (h, j) => batch[j] === bestStreak(h) && (h.freq === "weekly" || batch[j] === plainDays(h)),
         );
+      }),
+      { numRuns: 80 },
+    );
+  });
+
+  test("streaks gives each habit's streak, which follows the plain rule walking back", () => {
+    // The rules as written: days back from today (or yesterday) for at most 1000 days; weeks back
+    // from this week (or the last one) for at most 600 weeks.
+    const plain = (h: Habit) => {
+      let n = 0;
+      if (h.freq === "weekly") {
+        const from = keyOf(startOfWeek(parseKey(h.created)));
+        let ws = startOfWeek(app.day);
+        if (weekDone(h, ws) < targetOf(h)) ws = addDays(ws, -7);
+        for (let i = 0; i < 600 && keyOf(ws) >= from && weekDone(h, ws) >= targetOf(h); i++) {
+          n++;
+          ws = addDays(ws, -7);
+        }
+        return n;
+      }
+      let d = app.day;
+      if (!app.doc.log[keyOf(d)]?.includes(h.id)) d = addDays(d, -1);
+      for (let i = 0; i < 1000 && keyOf(d) >= keyOf(parseKey(h.created)); i++, d = addDays(d, -1)) {
+        if (app.doc.log[keyOf(d)]?.includes(h.id)) n++;
+        else if (required(h, d)) break;
+      }
+      return n;
+    };
+    fc.assert(
+      fc.property(docArb, ({ list, log }) => {
+        useDoc(list, log, TODAY);
+        const batch = streaks(list);
+        return list.every((h, j) => batch[j] === streak(h) && batch[j] === plain(h));
       }),
       { numRuns: 80 },
     );
