@@ -2,7 +2,7 @@
 // Every rule reads the current document and the current day; only setDone writes (the log).
 import { fmt, t } from "../i18n";
 import { app } from "./app";
-import { addDays, dayCursor, daysBetween, dow, keyOf, parseKey, startOfWeek } from "./calendar";
+import { dayCursor, daysBetween, dow, keyOf, parseKey, startOfWeek } from "./calendar";
 import { dayMarks } from "./marks";
 import { curLang } from "./motto";
 import type { DateKey, Habit } from "./types";
@@ -45,14 +45,16 @@ export function onDay(h: Habit, d: Date): boolean {
 /** Days from the Monday of d's week up to the day before d on which h is done. */
 export function doneBefore(h: Habit, d: Date): number {
   let n = 0;
-  for (let i = dow(d) - 1; i >= 0; i--) if (isDone(h.id, keyOf(addDays(d, -i - 1)))) n++;
+  const day = dayCursor(startOfWeek(d));
+  for (let i = dow(d); i > 0; i--, day.next()) if (isDone(h.id, day.key)) n++;
   return n;
 }
 
 /** Days of the week starting ws on which h is done (0–7). */
 export function weekDone(h: Habit, ws: Date): number {
   let n = 0;
-  for (let i = 0; i < 7; i++) if (isDone(h.id, keyOf(addDays(ws, i)))) n++;
+  const day = dayCursor(ws);
+  for (let i = 0; i < 7; i++, day.next()) if (isDone(h.id, day.key)) n++;
   return n;
 }
 
@@ -73,7 +75,8 @@ export const isSched = required;
 /** True when h was done on at least its target of days from ws up to the day before d. */
 export function weekMet(h: Habit, ws: Date, d: Date): boolean {
   let n = 0;
-  for (let x = ws; keyOf(x) < keyOf(d); x = addDays(x, 1)) if (isDone(h.id, keyOf(x))) n++;
+  const end = keyOf(d);
+  for (const day = dayCursor(ws); day.key < end; day.next()) if (isDone(h.id, day.key)) n++;
   return n >= targetOf(h);
 }
 
@@ -86,11 +89,11 @@ export function weekProgress(h: Habit, ws: Date = startOfWeek(app.day)): WeekPro
   }
   let done = 0;
   let target = 0;
-  for (let i = 0; i < 7; i++) {
-    const d = addDays(ws, i);
-    if (!onDay(h, d)) continue;
+  const day = dayCursor(ws);
+  for (let i = 0; i < 7; i++, day.next()) {
+    if (!h.days.includes(day.wd)) continue;
     target++;
-    if (isDone(h.id, keyOf(d))) done++;
+    if (isDone(h.id, day.key)) done++;
   }
   return { done, target, extra: all - done };
 }

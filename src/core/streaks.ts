@@ -2,8 +2,7 @@
 // An unfinished today or current week never breaks a run. Every walk has a fixed limit.
 import { t, type Values } from "../i18n";
 import { app } from "./app";
-import { addDays, dayCursor, daysBetween, keyOf, parseKey, startOfWeek } from "./calendar";
-import { dayMarks } from "./marks";
+import { addDays, dayCursor, keyOf, parseKey, startOfWeek } from "./calendar";
 import { curLang } from "./motto";
 import { isDone, isWeekly, required, targetOf, weekDone } from "./schedule";
 import type { Habit } from "./types";
@@ -58,68 +57,6 @@ export function weekStreak(h: Habit): number {
   return n;
 }
 
-/**
- * The current streaks of several habits, each exactly what streak gives, from one walk backwards
- * from this week's Sunday: each day's check-ins are looked up once for all of them.
- */
-export function streaks(habits: readonly Habit[]): number[] {
-  const n = habits.length;
-  // Step i of the walk is the day i days before this week's Sunday; days compare as step numbers.
-  const sunday = addDays(startOfWeek(app.day), 6);
-  const todayStep = daysBetween(app.day, sunday);
-  const mondayStep = 6;
-  const weekly = habits.map(isWeekly);
-  const target = Int32Array.from(habits, targetOf);
-  const weekdays = Int32Array.from(habits, (h) => h.days.reduce((m, d) => m | (1 << d), 0));
-  // The last step on or after the first day each walk may look at (its created day, or that week's Monday).
-  const lastStep = Int32Array.from(habits, (h, j) =>
-    daysBetween(weekly[j] ? startOfWeek(parseKey(h.created)) : parseKey(h.created), sunday),
-  );
-  const { seen, mark } = dayMarks(habits);
-  const out = new Int32Array(n);
-  // Days or weeks each walk has looked at, the week's check-ins so far, and the walks still going.
-  const steps = new Int32Array(n);
-  const count = new Int32Array(n);
-  const going = new Uint8Array(n).fill(1);
-  let running = n;
-  const stop = (j: number) => {
-    going[j] = 0;
-    running--;
-  };
-  const day = dayCursor(sunday);
-  for (let i = 0; running > 0; i++, day.prev()) {
-    const wd = day.wd;
-    mark(app.doc.log[day.key], i);
-    for (let j = 0; j < n; j++) {
-      if (!going[j]) continue;
-      const done = seen[j] === i;
-      if (weekly[j]) {
-        if (done) count[j]!++;
-        // Walking backwards, a week is complete at its Monday. This week waits until its target is met.
-        if (wd !== 0) continue;
-        const met = count[j]! >= target[j]!;
-        count[j] = 0;
-        if (i === mondayStep && !met) continue;
-        if (steps[j]! >= WALK.weeks || i > lastStep[j]! || !met) stop(j);
-        else {
-          steps[j]!++;
-          out[j]!++;
-        }
-        continue;
-      }
-      // Today, not done yet, is passed over without a step.
-      if (i < todayStep || (i === todayStep && !done)) continue;
-      if (steps[j]! >= WALK.streak || i > lastStep[j]!) stop(j);
-      else {
-        steps[j]!++;
-        if (done) out[j]!++;
-        else if (weekdays[j]! & (1 << wd)) stop(j);
-      }
-    }
-  }
-  return Array.from(out);
-}
-
 /** The longest streak of h since it was created, in its unit; never below the current streak. */
 export function bestStreak(h: Habit): number {
   if (isWeekly(h)) return bestWeekStreak(h);
@@ -154,75 +91,6 @@ export function bestWeekStreak(h: Habit): number {
     else if (k !== end) run = 0;
   }
   return Math.max(best, weekStreak(h));
-}
-
-/**
- * The best streaks of several habits, each exactly what bestStreak gives, from one walk over the days:
- * each day's check-ins are looked up once for all of them instead of once per habit and day. A caller
- * that has just taken `streaks` of the same habits hands them in as `current`.
- */
-export function bestStreaks(
-  habits: readonly Habit[],
-  current: readonly number[] = streaks(habits),
-): number[] {
-  const n = habits.length;
-  const end = keyOf(app.day);
-  const sunday = addDays(startOfWeek(app.day), 6);
-  const weekly = habits.map(isWeekly);
-  const target = Int32Array.from(habits, targetOf);
-  const weekdays = Int32Array.from(habits, (h) => h.days.reduce((m, d) => m | (1 << d), 0));
-  const first = habits.map((h, j) => (weekly[j] ? startOfWeek(parseKey(h.created)) : parseKey(h.created)));
-  const origin = first.reduce((a, d) => (d < a ? d : a), app.day);
-  // Each walk as day numbers from `origin`: from its first day to its step limit, or to today
-  // (days) or this week's Sunday (weeks), whichever comes first.
-  const from = Int32Array.from(first, (d) => daysBetween(origin, d));
-  const to = Int32Array.from(first, (_d, j) => {
-    const stop = daysBetween(origin, weekly[j] ? sunday : app.day);
-    return Math.min(stop, from[j]! + (weekly[j] ? 7 * WALK.weeks : WALK.best) - 1);
-  });
-  const walking = [...Array(n).keys()].filter((j) => from[j]! <= to[j]!);
-  const { seen, mark } = dayMarks(habits);
-  const run = new Int32Array(n);
-  const best = new Int32Array(n);
-  const count = new Int32Array(n);
-  const last = Math.max(-1, ...walking.map((j) => to[j]!));
-  // A whole-number day index keeps the loop on small-integer arithmetic.
-  let i = walking.length ? Math.min(...walking.map((j) => from[j]!)) | 0 : 0;
-  let day = dayCursor(addDays(origin, i));
-  // Today and this week's Monday as day numbers, so the loop compares numbers only.
-  const endStep = daysBetween(origin, app.day);
-  const endWeekStep = daysBetween(origin, startOfWeek(app.day));
-  let monday = -1;
-  while (i <= last) {
-    const wd = day.wd;
-    if (wd === 0) monday = i;
-    mark(app.doc.log[day.key], i);
-    let covered = false;
-    for (const j of walking) {
-      if (i < from[j]! || i > to[j]!) continue;
-      covered = true;
-      const done = seen[j] === i;
-      if (weekly[j]) {
-        if (done) count[j]!++;
-        if (wd !== 6) continue;
-        if (count[j]! >= target[j]!) best[j] = Math.max(best[j]!, ++run[j]!);
-        else if (monday !== endWeekStep) run[j] = 0;
-        count[j] = 0;
-      } else if (done) best[j] = Math.max(best[j]!, ++run[j]!);
-      else if (i !== endStep && weekdays[j]! & (1 << wd)) run[j] = 0;
-    }
-    if (covered) {
-      day.next();
-      i++;
-      continue;
-    }
-    // No walk looks at this stretch: jump to the next one that starts later.
-    const later = walking.map((j) => from[j]!).filter((f) => f > i);
-    if (!later.length) break;
-    i = Math.min(...later) | 0;
-    day = dayCursor(addDays(origin, i));
-  }
-  return habits.map((_h, j) => (!weekly[j] && keyOf(first[j]!) > end ? 0 : Math.max(best[j]!, current[j]!)));
 }
 
 /** True when a streak of n is long enough to be highlighted. */

@@ -4,7 +4,8 @@
 import { area } from "../core/sample";
 import { app } from "../core/state";
 import { freqText, weekProgress } from "../core/schedule";
-import { bestStreaks, streaks, unitText } from "../core/streaks";
+import { unitText } from "../core/streaks";
+import { streakFigures } from "../core/streakwalk";
 import type { Habit } from "../core/types";
 import { t } from "../i18n";
 import { byId, h } from "../platform/dom";
@@ -80,7 +81,6 @@ export function renderHabitStats(): void {
     rows = habits.map(newRow);
     body.replaceChildren(...rows.map((r) => r.tr));
   }
-  const now = streaks(habits);
-  const best = bestStreaks(habits, now);
+  const { now, best } = streakFigures(habits);
   habits.forEach((habit, j) => fill(rows[j]!, habit, now[j]!, best[j]!));
 }

@@ -24,6 +24,9 @@ export const year = {
 /** What was last written to a square, so a redraw touches only what changed. */
 interface Square {
   el: HTMLButtonElement;
+  /** The day and language `dayText` was formatted for. */
+  dayOf: string;
+  dayText: string;
   cls: string;
   label: string;
   pressed: boolean;
@@ -45,7 +48,16 @@ function build(): void {
     const el = h("button", { type: "button", class: "hm-sq ph", "data-i": i, tabindex: -1 });
     el.disabled = true;
     el.setAttribute("aria-hidden", "true");
-    squares.push({ el, cls: "hm-sq ph", label: "", pressed: false, tab: false, live: false });
+    squares.push({
+      el,
+      dayOf: "",
+      dayText: "",
+      cls: "hm-sq ph",
+      label: "",
+      pressed: false,
+      tab: false,
+      live: false,
+    });
     keys.push("");
     cells.append(el);
   }
@@ -131,8 +143,13 @@ export function renderHeat(): void {
     }
     keys[i] = day.key;
     const note = !!notes[day.key];
-    const label =
-      dayLabel(day.date) + " · " + Math.round(day.ratio * 100) + "%" + (note ? " · " + noteText : "");
+    // The long date changes only with the day and the language; format it only then.
+    const dayOf = day.key + lang();
+    if (sq.dayOf !== dayOf) {
+      sq.dayOf = dayOf;
+      sq.dayText = dayLabel(day.date);
+    }
+    const label = sq.dayText + " · " + Math.round(day.ratio * 100) + "%" + (note ? " · " + noteText : "");
     const cls = "hm-sq l" + day.level + (day.key === todayKey ? " today" : "") + (note ? " note" : "");
     const tab = day.key === tabKey;
     if (tab) tabAt = i;

@@ -9,11 +9,15 @@ export const NOTES_SHOWN = 8;
 
 export function renderNotes(): void {
   const notes = app.doc.notes;
-  const keys = Object.keys(notes)
-    .filter((k) => notes[k])
-    .sort()
-    .reverse()
-    .slice(0, NOTES_SHOWN);
+  // The newest eight in one pass: date keys sort as text.
+  const keys: string[] = [];
+  for (const k in notes) {
+    if (!notes[k] || (keys.length === NOTES_SHOWN && k <= keys[NOTES_SHOWN - 1]!)) continue;
+    let at = keys.length;
+    while (at > 0 && keys[at - 1]! < k) at--;
+    keys.splice(at, 0, k);
+    if (keys.length > NOTES_SHOWN) keys.pop();
+  }
   byId("notesEmpty").hidden = keys.length > 0;
   patchChildren(
     byId("notesList"),

@@ -129,12 +129,27 @@ function build(habits: readonly Habit[]): Shown {
   return shown;
 }
 
-function paintCell(btn: HTMLButtonElement, habit: Habit, ws: Date, d: Date, todayKey: string): void {
-  const k = keyOf(d);
+/** The shown week's seven days, their keys and spoken labels, worked out once per drawing. */
+interface Week {
+  ws: Date;
+  days: Date[];
+  keys: string[];
+  labels: string[];
+  todayKey: string;
+}
+
+function week(): Week {
+  const ws = shownWeek();
+  const days = [...Array(7).keys()].map((i) => addDays(ws, i));
+  return { ws, days, keys: days.map(keyOf), labels: days.map(dayLabel), todayKey: keyOf(app.day) };
+}
+
+function paintCell(btn: HTMLButtonElement, habit: Habit, w: Week, i: number): void {
+  const k = w.keys[i]!;
   const ticked = isDone(habit.id, k);
-  const future = k > todayKey;
-  const rest = !looksRequired(habit, ws, d);
-  const today = k === todayKey;
+  const future = k > w.todayKey;
+  const rest = !looksRequired(habit, w.ws, w.days[i]!);
+  const today = k === w.todayKey;
   setAttr(
     btn,
     "class",
@@ -145,25 +160,25 @@ function paintCell(btn: HTMLButtonElement, habit: Habit, ws: Date, d: Date, toda
       (today ? " today" : ""),
   );
   setAttr(btn, "aria-checked", ticked ? "true" : "false");
-  setAttr(btn, "aria-label", habit.name + " · " + dayLabel(d) + (rest ? t("（不需要打卡）") : ""));
+  setAttr(btn, "aria-label", habit.name + " · " + w.labels[i]! + (rest ? t("（不需要打卡）") : ""));
   setAttr(btn, "data-day", k);
   if (btn.disabled !== future) btn.disabled = future;
   setAttr(btn.parentElement!, "class", today ? "today" : null);
 }
 
-function paintRow(r: Row, habit: Habit, ws: Date, todayKey: string): void {
+function paintRow(r: Row, habit: Habit, w: Week): void {
   setStyle(r.dot, "--dot", `var(--area-${area(habit.area).color})`);
   setText(r.seal, habit.seal);
   setText(r.name, habit.name);
   setAttr(r.name, "title", habit.name);
-  paintCount(r.count, habit, ws);
-  for (let i = 0; i < 7; i++) paintCell(r.cells[i]!, habit, ws, addDays(ws, i), todayKey);
+  paintCount(r.count, habit, w.ws);
+  for (let i = 0; i < 7; i++) paintCell(r.cells[i]!, habit, w, i);
 }
 
 /** Draws label, navigation, header, one row per active habit and the footer for the shown week. */
 export function renderWeek(): void {
-  const ws = shownWeek();
-  const todayKey = keyOf(app.day);
+  const w = week();
+  const { ws, todayKey } = w;
   setText(byId("wkLabel"), fmt.range(ws, addDays(ws, 6)) + (weekOffset === 0 ? " · " + t("本周") : ""));
   byId<HTMLButtonElement>("wkNext").disabled = weekOffset >= 0;
   byId("wkNow").hidden = weekOffset === 0;
@@ -183,7 +198,7 @@ export function renderWeek(): void {
   if (!habits.length) {
     setText(byId("wkBody").querySelector(".wk-empty")!, t("添加习惯后，这里会显示每一天的打卡。"));
   }
-  habits.forEach((habit, j) => paintRow(grid.rows[j]!, habit, ws, todayKey));
+  habits.forEach((habit, j) => paintRow(grid.rows[j]!, habit, w));
   renderWeekFoot();
 }
 
@@ -218,12 +233,12 @@ export function toggleCell({ el, id }: ActionCtx): void {
   save();
 
   // The cell and its row's badge, for the shown week.
-  const ws = shownWeek();
+  const w = week();
   const row = shown?.rows[app.doc.habits.indexOf(habit)];
   const i = row?.cells.indexOf(el as HTMLButtonElement) ?? -1;
   if (row && i >= 0) {
-    paintCell(row.cells[i]!, habit, ws, addDays(ws, i), todayKey);
-    paintCount(row.count, habit, ws);
+    paintCell(row.cells[i]!, habit, w, i);
+    paintCount(row.count, habit, w.ws);
   }
 
   const isToday = k === todayKey;

@@ -1,12 +1,13 @@
 // The one-walk forms of the rules agree with the rules taken one day and one habit at a time.
 import fc from "fast-check";
-import { describe, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { addDays, dayCursor, dow, keyOf, parseKey, startOfWeek } from "../../src/core/calendar";
 import { dayRatio, dayRatios, required, targetOf, weekDone } from "../../src/core/schedule";
-import { bestStreak, bestStreaks, streak, streaks } from "../../src/core/streaks";
+import { bestStreak, streak } from "../../src/core/streaks";
+import { streakFigures } from "../../src/core/streakwalk";
 import type { Habit } from "../../src/core/types";
 import { app } from "../../src/core/app";
-import { habit, useDoc } from "./fixtures";
+import { day, habit, useDoc } from "./fixtures";
 
 const TODAY = "2025-03-12";
 
@@ -86,7 +87,7 @@ describe("one walk over many days and habits", () => {
     );
   });
 
-  test("bestStreaks gives each habit's bestStreak, which follows the plain day-by-day rule", () => {
+  test("the best streaks of many habits are each habit's bestStreak, which follows the plain day-by-day rule", () => {
     // The rule as written: forwards from the created day to today, at most 2000 days.
     const plainDays = (h: Habit) => {
       let d = parseKey(h.created);
@@ -104,7 +105,7 @@ describe("one walk over many days and habits", () => {
     fc.assert(
       fc.property(docArb, ({ list, log }) => {
         useDoc(list, log, TODAY);
-        const batch = bestStreaks(list);
+        const batch = streakFigures(list).best;
         return list.every(
           (h, j) => batch[j] === bestStreak(h) && (h.freq === "weekly" || batch[j] === plainDays(h)),
         );
@@ -113,7 +114,7 @@ describe("one walk over many days and habits", () => {
     );
   });
 
-  test("streaks gives each habit's streak, which follows the plain rule walking back", () => {
+  test("the current streaks of many habits are each habit's streak, which follows the plain rule walking back", () => {
     // The rules as written: days back from today (or yesterday) for at most 1000 days; weeks back
     // from this week (or the last one) for at most 600 weeks.
     const plain = (h: Habit) => {
@@ -139,10 +140,30 @@ describe("one walk over many days and habits", () => {
     fc.assert(
       fc.property(docArb, ({ list, log }) => {
         useDoc(list, log, TODAY);
-        const batch = streaks(list);
+        const batch = streakFigures(list).now;
         return list.every((h, j) => batch[j] === streak(h) && batch[j] === plain(h));
       }),
       { numRuns: 80 },
     );
+  });
+
+  test.each([
+    // A daily habit done on each of the last 1501 days: the walk back stops at 1000, the best is the whole run.
+    ["daily", 1500, 1000, 1501],
+    // Done every day of 4500 days: both walks stop at their limits, 1000 back and 2000 forwards.
+    ["daily", 4500, 1000, 2000],
+    // A weekly habit met every week for 700 weeks: both week walks stop at 600.
+    ["weekly", 4900, 600, 600],
+  ] as const)("long runs stop at the walks' limits: %s done for %i days", (freq, span, now, best) => {
+    const h = habit({
+      freq,
+      target: freq === "weekly" ? 3 : undefined,
+      created: keyOf(addDays(day(TODAY), -span)),
+    });
+    const log: Record<string, string[]> = {};
+    for (let i = 0; i <= span; i++) log[keyOf(addDays(day(TODAY), -i))] = ["h"];
+    useDoc([h], log, TODAY);
+    expect([streak(h), bestStreak(h)]).toEqual([now, best]);
+    expect(streakFigures([h])).toEqual({ now: [now], best: [best] });
   });
 });
