@@ -2,6 +2,7 @@
 import "./styles/base.css";
 import "./styles/tabs.css";
 import "./styles/i18n.css";
+import "./styles/today.css";
 import "./styles/fonts.css";
 import "./styles/theme.css";
 import "./styles/pixel.css";
@@ -17,6 +18,9 @@ import { QV } from "./core/facade";
 import { setupFrame, startFrame } from "./screens/frame";
 import { toast } from "./screens/toast";
 import { startBoot } from "./screens/boot";
+import { renderHero } from "./screens/hero";
+import { renderHabits, startToday } from "./screens/today";
+import { renderSummary } from "./screens/summary";
 import { startData } from "./screens/data";
 import { startReminder } from "./reminder";
 import { SKIN } from "./skin/kit";
@@ -44,6 +48,12 @@ hooks.toast = toast;
 // The data card's actions; its size line is one of the full render's slots.
 startData();
 startSkin();
+
+// Today: its row actions, the note dialog and its three renders.
+startToday();
+renderers.hero = renderHero;
+renderers.habits = renderHabits;
+renderers.summary = renderSummary;
 
 // Keeping the plan: the habit manager, the goals and the three editors plug into the dispatcher and the full render.
 startHabitEditor();

@@ -1,6 +1,7 @@
 // Sections start faded and slightly lowered and rise in once, the first time a sliver of them
 // enters the viewport (its bottom 8 % not counted). Without visibility observation all show at once.
-const SECTIONS = ".tab-panel > section";
+// The Today hero has its own staggered rise when the page opens.
+const SECTIONS = ".tab-panel > section:not(.hero)";
 
 export function startReveal(): void {
   const root = document.documentElement;

@@ -1,5 +1,5 @@
-// Toasts and the confirm dialog, driven through the frame's published handle (no screen that owns a
-// destructive action exists yet to drive the dialog through a real flow).
+// Toasts (through the frame's published handle) and the confirm dialog (through a real destructive action).
+import type { Page } from "@playwright/test";
 import { test, expect, openApp } from "./fixtures";
 
 test.describe("toasts", () => {
@@ -69,51 +69,50 @@ test.describe("toasts", () => {
 });
 
 test.describe("confirm dialog", () => {
-  // Keeps the pending answer on the page; evaluate must not wait for it.
-  const ask = (label: string | undefined) => {
-    (window as unknown as { answer: Promise<boolean> }).answer = window.QVFrame!.confirmDlg(
-      "删除目标",
-      "「读书」将被删除。",
-      label,
-    );
-  };
-  const answer = () => (window as unknown as { answer: Promise<boolean> }).answer;
+  // Driven through a real destructive action: clearing all data on the Me tab.
+  const stored = (page: Page) => page.evaluate(() => localStorage.getItem("quorvel:v1"));
 
   test("only the confirm button answers yes; the focus starts on 取消", async ({ page, errors }) => {
     void errors;
-    await openApp(page);
+    await openApp(page, "#/me");
+    const before = await stored(page);
+    expect(before).toContain("s-h1");
     const dlg = page.locator("#dlg-confirm");
-    const cases: Array<[string, (p: typeof page) => Promise<void>, boolean]> = [
-      ["取消", (p) => p.getByRole("button", { name: "取消" }).click(), false],
-      ["Escape", (p) => p.keyboard.press("Escape"), false],
-      ["Enter at once", (p) => p.keyboard.press("Enter"), false],
-      ["backdrop", (p) => p.mouse.click(5, 5), false],
-      ["confirm", (p) => p.getByRole("button", { name: "删除" }).click(), true],
+    const noes: Array<[string, (p: Page) => Promise<void>]> = [
+      ["取消", (p) => p.getByRole("button", { name: "取消" }).click()],
+      ["Escape", (p) => p.keyboard.press("Escape")],
+      ["Enter at once", (p) => p.keyboard.press("Enter")],
+      ["backdrop", (p) => p.mouse.click(5, 5)],
+      [
+        "a click inside, then 取消",
+        async (p) => {
+          await p.locator("#confirmText").click();
+          await expect(dlg).toBeVisible();
+          await p.getByRole("button", { name: "取消" }).click();
+        },
+      ],
     ];
-    for (const [how, act, yes] of cases) {
-      await page.evaluate(ask, "删除");
+    for (const [how, act] of noes) {
+      await page.locator("#dataClear").click();
       await expect(dlg, how).toBeVisible();
-      await expect(dlg.getByRole("heading")).toHaveText("删除目标");
+      await expect(dlg.getByRole("heading")).toHaveText("清空全部数据");
+      await expect(page.locator("#confirmOk")).toHaveText("清空");
       await expect(page.getByRole("button", { name: "取消" }), how).toBeFocused();
       await act(page);
       await expect(dlg, how).toBeHidden();
-      expect(await page.evaluate(answer), how).toBe(yes);
+      expect(await stored(page), how).toBe(before);
     }
+    await page.locator("#dataClear").click();
+    await page.locator("#confirmOk").click();
+    await expect(dlg).toBeHidden();
+    await expect.poll(() => stored(page)).not.toContain("s-h1");
   });
 
-  test("the label defaults to 确定, and a click inside the dialog does not close it", async ({
-    page,
-    errors,
-  }) => {
+  test("the confirm label defaults to 确定", async ({ page, errors }) => {
     void errors;
     await openApp(page);
-    await page.evaluate(ask, undefined);
-    const dlg = page.locator("#dlg-confirm");
-    await expect(dlg.locator("#confirmOk")).toHaveText("确定");
-    await dlg.locator("#confirmText").click();
-    await expect(dlg).toBeVisible();
-    await dlg.locator("#confirmOk").click();
-    expect(await page.evaluate(answer)).toBe(true);
+    await page.evaluate(() => void window.QVFrame!.confirmDlg("删除目标", "「读书」将被删除。"));
+    await expect(page.locator("#confirmOk")).toHaveText("确定");
   });
 
   test("a sticky dialog ignores its backdrop but a plain one closes", async ({ page, errors }) => {

@@ -309,7 +309,7 @@ test.describe("starting in English", () => {
     expect(frames.some((f) => !f.shown && f.chinese)).toBe(true);
     expect(frames.filter((f) => f.shown && f.chinese)).toEqual([]);
     expect(frames.at(-1)).toEqual({ shown: true, chinese: false });
-    await expect(page.getByRole("heading", { level: 1, name: "Today" })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 2, name: "Today" })).toBeVisible();
     await expect(page).toHaveTitle("Tallora · A quiet tallora for steady progress");
     expect(
       await page.evaluate(() => [
@@ -429,7 +429,7 @@ test.describe("the early first-frame step", () => {
       px: true,
       js: true,
     });
-    await expect(page.getByRole("heading", { level: 1, name: "今天" })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 2, name: "今天" })).toBeVisible();
   });
 });
 

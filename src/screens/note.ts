@@ -1,0 +1,87 @@
+// One short note per day. setNote is the only writer; bindNote wires a note form to it (the Today
+// dialog here, the day card on the Stats tab); openNote opens the Today dialog from a habit row.
+import { keyOf } from "../core/calendar";
+import { app, hooks, renderers, save } from "../core/state";
+import type { DateKey } from "../core/types";
+import { lang, t } from "../i18n";
+import { byId } from "../platform/dom";
+import { openModal } from "./dialogs";
+
+export const NOTE_MAX = 80;
+
+/** Stores the day's note (trimmed, cut to 80; empty removes it) and saves; false when nothing changed. */
+export function setNote(key: DateKey, text: string): boolean {
+  const next = text.trim().slice(0, NOTE_MAX);
+  if (next === (app.doc.notes[key] ?? "")) return false;
+  if (next) app.doc.notes[key] = next;
+  else delete app.doc.notes[key];
+  save();
+  return true;
+}
+
+/** Puts today's note into the Today dialog's field, unless the user is typing in it. */
+export function paintNote(): void {
+  const field = document.getElementById("noteField") as HTMLInputElement | null;
+  if (!field || document.activeElement === field) return;
+  field.value = app.doc.notes[keyOf(app.day)] ?? "";
+}
+
+/**
+ * Wires a note form: submitting commits with a toast (then runs `afterSubmit`); an edit left behind
+ * when the focus leaves the form commits silently. `key` gives the day at the moment of commit.
+ */
+export function bindNote(
+  form: HTMLFormElement,
+  field: HTMLInputElement | HTMLTextAreaElement,
+  key: () => DateKey,
+  afterSubmit?: () => void,
+): void {
+  let edited = false;
+  const commit = (loud: boolean) => {
+    edited = false;
+    const text = field.value;
+    if (!setNote(key(), text)) return;
+    renderers.year?.();
+    paintNote();
+    if (loud) hooks.toast(text.trim() ? t("笔记已记下") : t("笔记已删除"), "记");
+  };
+  field.addEventListener("input", () => (edited = true));
+  form.addEventListener("submit", (e) => {
+    e.preventDefault();
+    commit(true);
+    afterSubmit?.();
+  });
+  // Focus moving to the form's own button is not leaving: the submit that follows commits with its toast.
+  form.addEventListener("focusout", (e) => {
+    const to = e.relatedTarget;
+    if (!edited || (to instanceof Node && form.contains(to))) return;
+    commit(false);
+  });
+}
+
+/** Opens today's note, starting from the habit's name when the day has no note yet. */
+export function openNote(hid: string): void {
+  const dlg = byId<HTMLDialogElement>("dlg-note");
+  const field = byId<HTMLInputElement>("noteField");
+  const note = app.doc.notes[keyOf(app.day)];
+  const habit = app.doc.habits.find((x) => x.id === hid);
+  field.value = note ?? (habit ? habit.name + (lang() === "en" ? ": " : "：") : "");
+  openModal(dlg);
+  field.focus();
+  const end = field.value.length;
+  field.setSelectionRange(end, end);
+}
+
+/** Wires the Today dialog: after a submit it closes and the lists are drawn again (every note button). */
+export function startNote(): void {
+  const dlg = byId<HTMLDialogElement>("dlg-note");
+  bindNote(
+    byId<HTMLFormElement>("noteForm"),
+    byId<HTMLInputElement>("noteField"),
+    () => keyOf(app.day),
+    () => {
+      dlg.close();
+      renderers.habits?.();
+    },
+  );
+}
