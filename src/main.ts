@@ -19,7 +19,8 @@ import { setupFrame, startFrame } from "./screens/frame";
 import { toast } from "./screens/toast";
 import { startBoot } from "./screens/boot";
 import { renderHero } from "./screens/hero";
-import { renderHabits, startToday } from "./screens/today";
+import { refreshHabitRow, renderHabits, stampRow, startToday } from "./screens/today";
+import { bindNote } from "./screens/note";
 import { renderSummary } from "./screens/summary";
 import { startData } from "./screens/data";
 import { startReminder } from "./reminder";
@@ -32,6 +33,7 @@ import { renderMgr, startManager } from "./screens/manager";
 import { renderGoals, startGoals } from "./screens/goals";
 import { startGoalEditor } from "./screens/goal-editor";
 import { startStats } from "./screens/stats";
+import { statsHooks } from "./screens/statshooks";
 import { renderWeek } from "./screens/week";
 import { renderHeat } from "./screens/heatmap";
 
@@ -65,7 +67,11 @@ startGoalEditor();
 renderers.mgr = renderMgr;
 renderers.goals = renderGoals;
 
-// Stats: the week grid and the year heatmap (with its day card, per-habit table and notes).
+// Stats: the week grid and the year heatmap (with its day card, per-habit table and notes). A tick of
+// today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's.
+statsHooks.refreshRow = refreshHabitRow;
+statsHooks.stamp = stampRow;
+statsHooks.bindNote = bindNote;
 startStats();
 renderers.week = renderWeek;
 renderers.year = renderHeat;

@@ -21,22 +21,16 @@ test.describe("the Stats tab has no serious accessibility violations", () => {
   // Without motion the sections show at once, so colours are measured as displayed.
   test.beforeEach(({ page }) => page.emulateMedia({ reducedMotion: "reduce" }));
 
-  test("in every theme", async ({ page, errors }) => {
-    void errors;
-    await page.setViewportSize({ width: 1200, height: 900 });
-    const doc = seedDoc(HABITS, LOG, { "2025-03-11": "读完第三章" });
-    await openSeeded(page, { ...doc, prefs: { ...doc.prefs, theme: "farm", cutiesUnlocked: true } });
-    const found: string[] = [];
-    for (const theme of ["farm", "arcade", "night", "minimal", "cuties"]) {
-      await page.evaluate(
-        (t) => window.QV!.replace({ ...window.QV!.get(), prefs: { ...window.QV!.get().prefs, theme: t } }),
-        theme,
-      );
+  for (const theme of ["farm", "arcade", "night", "minimal", "cuties"]) {
+    test(`in the ${theme} theme`, async ({ page, errors }) => {
+      void errors;
+      await page.setViewportSize({ width: 1200, height: 900 });
+      const doc = seedDoc(HABITS, LOG, { "2025-03-11": "读完第三章" });
+      await openSeeded(page, { ...doc, prefs: { ...doc.prefs, theme, cutiesUnlocked: true } });
       await expect(page.locator("html")).toHaveAttribute("data-skin", theme);
-      found.push(...(await serious(page, theme)));
-    }
-    expect(found).toEqual([]);
-  });
+      expect(await serious(page, theme)).toEqual([]);
+    });
+  }
 
   test("on a narrow screen, with an earlier day selected", async ({ page, errors }) => {
     void errors;
