@@ -101,7 +101,7 @@ async function main() {
     report("week-draw", await timeSteps(page, "wkPrev", "wkNow"));
 
     console.log(
-      `Document: ${HABITS} habits, ${DAYS} days of check-ins, ${(text.length / 1024).toFixed(0)} KB`,
+      `Document: ${HABITS} habits, ${DAYS} days, each habit done on ${Math.round(RATE * 100)} % of them, ${(text.length / 1024).toFixed(0)} KB`,
     );
     console.log(`Median of ${RUNS} runs:`);
     for (const r of rows)
