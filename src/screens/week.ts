@@ -11,7 +11,9 @@ import { fmt, t } from "../i18n";
 import { byId, h } from "../platform/dom";
 import type { ActionCtx } from "./dispatch";
 import { setAttr, setStyle, setText } from "./patch";
+import { reducedMotion } from "./motion";
 import { statsHooks } from "./statshooks";
+import { isPx } from "./themetext";
 import { dayLabel, weekCount } from "./statsrules";
 
 /** The shown week relative to the current one: 0 this week, −1 last week. Never stored. */
@@ -251,7 +253,14 @@ export function toggleCell({ el, id }: ActionCtx): void {
   // elements, so a focused cell keeps the focus.
   if (isWeekly(habit)) renderWeek();
   else renderWeekFoot();
-  if (on) statsHooks.fx?.(el, habit);
+  // The check-in effect belongs to the pixel themes and stays still under reduced motion.
+  if (on && isPx() && !reducedMotion()) {
+    try {
+      statsHooks.fx?.(el, habit);
+    } catch (e) {
+      console.error(e);
+    }
+  }
   renderers.year?.();
   renderers.summary?.();
 }
