@@ -10,6 +10,8 @@
 import { chromium } from "@playwright/test";
 import { findChromium } from "../tools/chromium.mjs";
 import { serve } from "../tools/serve.mjs";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { DAYS, HABITS, bigDoc } from "./bigdoc.mjs";
 
 const args = process.argv.slice(2);
@@ -17,13 +19,13 @@ const opt = (name) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]
 const RUNS = Math.max(7, opt("--runs") || 15);
 // Share of days each habit is done on; 1 gives every habit an unbroken three-year streak.
 const RATE = opt("--rate") >= 0 ? opt("--rate") : 0.7;
-const median = (xs) => {
+export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** Clicks the element `sel` RUNS times, timing each odd click (on) and leaving each even one (off) untimed. */
-async function timeClicks(page, sel) {
+/** Clicks the element `sel` `runs` times, timing each odd click (on) and leaving each even one (off) untimed. */
+export async function timeClicks(page, sel, runs = RUNS) {
   return page.evaluate(
     ({ sel, runs }) => {
       const times = [];
@@ -39,12 +41,12 @@ async function timeClicks(page, sel) {
       }
       return times;
     },
-    { sel, runs: RUNS },
+    { sel, runs },
   );
 }
 
-/** Times `a` (then untimed `b`, which undoes it) RUNS times after three warm-up pairs. */
-async function timeSteps(page, a, b) {
+/** Times `a` (then untimed `b`, which undoes it) `runs` times after three warm-up pairs. */
+export async function timeSteps(page, a, b, runs = RUNS) {
   return page.evaluate(
     ({ runs, a, b }) => {
       const prev = document.getElementById(a);
@@ -60,7 +62,7 @@ async function timeSteps(page, a, b) {
       }
       return times;
     },
-    { runs: RUNS, a, b },
+    { runs, a, b },
   );
 }
 
@@ -112,4 +114,5 @@ async function main() {
   }
 }
 
-await main();
+// Run on its own; the full benchmark can import the measurements instead.
+if (resolve(process.argv[1] ?? "") === fileURLToPath(import.meta.url)) await main();

@@ -59,7 +59,7 @@ interface Row {
 }
 
 interface Shown {
-  /** The habit ids the rows were built for, or "" for the empty row. */
+  /** The habit ids the rows were built for, as JSON (an empty list for the explanatory row). */
   ids: string;
   rows: Row[];
   head: HTMLTableCellElement[];
