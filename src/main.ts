@@ -9,6 +9,7 @@ import "./styles/pixel.css";
 import "./styles/cuties.css";
 import "./styles/me.css";
 import "./styles/habits.css";
+import "./styles/stats.css";
 import { startI18n } from "./i18n";
 import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
@@ -18,7 +19,8 @@ import { setupFrame, startFrame } from "./screens/frame";
 import { toast } from "./screens/toast";
 import { startBoot } from "./screens/boot";
 import { renderHero } from "./screens/hero";
-import { renderHabits, startToday } from "./screens/today";
+import { refreshHabitRow, renderHabits, stampRow, startToday } from "./screens/today";
+import { bindNote } from "./screens/note";
 import { renderSummary } from "./screens/summary";
 import { startData } from "./screens/data";
 import { startReminder } from "./reminder";
@@ -30,6 +32,10 @@ import { startMottoEditor } from "./screens/motto-editor";
 import { renderMgr, startManager } from "./screens/manager";
 import { renderGoals, startGoals } from "./screens/goals";
 import { startGoalEditor } from "./screens/goal-editor";
+import { startStats } from "./screens/stats";
+import { statsHooks } from "./screens/statshooks";
+import { renderWeek } from "./screens/week";
+import { renderHeat } from "./screens/heatmap";
 
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
@@ -60,6 +66,15 @@ startGoals();
 startGoalEditor();
 renderers.mgr = renderMgr;
 renderers.goals = renderGoals;
+
+// Stats: the week grid and the year heatmap (with its day card, per-habit table and notes). A tick of
+// today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's.
+statsHooks.refreshRow = refreshHabitRow;
+statsHooks.stamp = stampRow;
+statsHooks.bindNote = bindNote;
+startStats();
+renderers.week = renderWeek;
+renderers.year = renderHeat;
 
 // The record store: listeners and the facade first, then the document, its first write and the first full render
 // (which applies the document's theme).

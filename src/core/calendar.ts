@@ -6,6 +6,7 @@ const DAY_MS = 86_400_000;
 
 /** The local midnight of year y, month m (0-based) and day d; out-of-range fields roll over. */
 function dayOf(y: number, m: number, d: number): Date {
+  if (y >= 100) return new Date(y, m, d);
   const out = new Date(2000, 0, 1);
   // setFullYear keeps years below 100 as written (the constructor would add 1900).
   out.setFullYear(y, m, d);
@@ -56,4 +57,63 @@ export function isoWeek(d: Date): number {
   const thursday = addDays(d, 3 - dow(d));
   const jan1 = dayOf(thursday.getFullYear(), 0, 1);
   return 1 + Math.floor(daysBetween(jan1, thursday) / 7);
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days in month m (0-based) of year y, in the Gregorian calendar that Date uses for every year. */
+function monthDays(y: number, m: number): number {
+  return m === 1 && y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : MONTH_DAYS[m]!;
+}
+
+/** A walk over consecutive days: the current day's key and weekday index, moved one day at a time. */
+export interface DayCursor {
+  key: DateKey;
+  wd: number;
+  next(): void;
+  prev(): void;
+}
+
+const DD = Array.from({ length: 32 }, (_, i) => pad(i, 2));
+
+/**
+ * A cursor starting on day d. Each step is plain arithmetic on year, month and day, with no Date
+ * made, so walks over years of days (streaks, the year heatmap) stay cheap.
+ */
+export function dayCursor(d: Date): DayCursor {
+  let y = d.getFullYear();
+  let m = d.getMonth();
+  let day = d.getDate();
+  let month = "";
+  const setMonth = () => (month = pad(y, 4) + "-" + pad(m + 1, 2) + "-");
+  setMonth();
+  const cur: DayCursor = {
+    key: keyOf(d),
+    wd: dow(d),
+    next() {
+      if (++day > monthDays(y, m)) {
+        day = 1;
+        if (++m > 11) {
+          m = 0;
+          y++;
+        }
+        setMonth();
+      }
+      cur.key = month + DD[day]!;
+      cur.wd = cur.wd === 6 ? 0 : cur.wd + 1;
+    },
+    prev() {
+      if (--day < 1) {
+        if (--m < 0) {
+          m = 11;
+          y--;
+        }
+        day = monthDays(y, m);
+        setMonth();
+      }
+      cur.key = month + DD[day]!;
+      cur.wd = cur.wd === 0 ? 6 : cur.wd - 1;
+    },
+  };
+  return cur;
 }

@@ -2,7 +2,8 @@
 // Every rule reads the current document and the current day; only setDone writes (the log).
 import { fmt, t } from "../i18n";
 import { app } from "./app";
-import { addDays, dow, keyOf, parseKey, startOfWeek } from "./calendar";
+import { dayCursor, daysBetween, dow, keyOf, parseKey, startOfWeek } from "./calendar";
+import { dayMarks } from "./marks";
 import { curLang } from "./motto";
 import type { DateKey, Habit } from "./types";
 
@@ -44,23 +45,28 @@ export function onDay(h: Habit, d: Date): boolean {
 /** Days from the Monday of d's week up to the day before d on which h is done. */
 export function doneBefore(h: Habit, d: Date): number {
   let n = 0;
-  for (let i = dow(d) - 1; i >= 0; i--) if (isDone(h.id, keyOf(addDays(d, -i - 1)))) n++;
+  const day = dayCursor(startOfWeek(d));
+  for (let i = dow(d); i > 0; i--, day.next()) if (isDone(h.id, day.key)) n++;
   return n;
 }
 
 /** Days of the week starting ws on which h is done (0–7). */
 export function weekDone(h: Habit, ws: Date): number {
   let n = 0;
-  for (let i = 0; i < 7; i++) if (isDone(h.id, keyOf(addDays(ws, i)))) n++;
+  const day = dayCursor(ws);
+  for (let i = 0; i < 7; i++, day.next()) if (isDone(h.id, day.key)) n++;
   return n;
 }
 
 /** Whether h needs a check-in on d: its weekdays, or for a weekly habit a tick or a week about to run out. */
 export function required(h: Habit, d: Date): boolean {
   if (!isWeekly(h)) return onDay(h, d);
-  const need = targetOf(h) - doneBefore(h, d);
-  if (need <= 0) return false;
-  return isDone(h.id, keyOf(d)) || need >= 7 - dow(d);
+  return weeklyRequired(targetOf(h) - doneBefore(h, d), isDone(h.id, keyOf(d)), dow(d));
+}
+
+/** The weekly rule: still `need` check-ins to go this week; required when ticked or when the days left (weekday wd on) just suffice. */
+function weeklyRequired(need: number, done: boolean, wd: number): boolean {
+  return need > 0 && (done || need >= 7 - wd);
 }
 
 /** Older name of `required`. */
@@ -69,7 +75,8 @@ export const isSched = required;
 /** True when h was done on at least its target of days from ws up to the day before d. */
 export function weekMet(h: Habit, ws: Date, d: Date): boolean {
   let n = 0;
-  for (let x = ws; keyOf(x) < keyOf(d); x = addDays(x, 1)) if (isDone(h.id, keyOf(x))) n++;
+  const end = keyOf(d);
+  for (const day = dayCursor(ws); day.key < end; day.next()) if (isDone(h.id, day.key)) n++;
   return n >= targetOf(h);
 }
 
@@ -82,11 +89,11 @@ export function weekProgress(h: Habit, ws: Date = startOfWeek(app.day)): WeekPro
   }
   let done = 0;
   let target = 0;
-  for (let i = 0; i < 7; i++) {
-    const d = addDays(ws, i);
-    if (!onDay(h, d)) continue;
+  const day = dayCursor(ws);
+  for (let i = 0; i < 7; i++, day.next()) {
+    if (!h.days.includes(day.wd)) continue;
     target++;
-    if (isDone(h.id, keyOf(d))) done++;
+    if (isDone(h.id, day.key)) done++;
   }
   return { done, target, extra: all - done };
 }
@@ -113,6 +120,47 @@ export function dayRatio(d: Date): number {
   }
   if (scheduled) return done / scheduled;
   return app.doc.log[k]?.length ? 1 : 0;
+}
+
+/**
+ * The ratios of n consecutive days from `first`, each exactly what dayRatio gives, in one walk: weekly
+ * habits carry their count of the week's check-ins from day to day instead of recounting it.
+ */
+export function dayRatios(first: Date, n: number): number[] {
+  const { habits, log } = app.doc;
+  const count = habits.length;
+  // The step on which each habit exists from: its created day as a day number of the walk.
+  const created = Int32Array.from(habits, (h) => daysBetween(first, parseKey(h.created)));
+  const weekly = habits.map(isWeekly);
+  const target = habits.map(targetOf);
+  const weekdays = habits.map((h) => h.days.reduce((m, d) => m | (1 << d), 0));
+  const { seen, mark } = dayMarks(habits);
+  // Weekly habits: check-ins in the walked day's week before that day (doneBefore).
+  const before = Int32Array.from(habits, (h, j) => (weekly[j] ? doneBefore(h, first) : 0));
+  const out: number[] = [];
+  const cur = dayCursor(first);
+  for (let i = 0; i < n; i++, cur.next()) {
+    const { key, wd } = cur;
+    const list = log[key];
+    mark(list, i);
+    let scheduled = 0;
+    let done = 0;
+    for (let j = 0; j < count; j++) {
+      const on = seen[j] === i;
+      if (created[j]! <= i) {
+        const req = weekly[j]
+          ? weeklyRequired(target[j]! - before[j]!, on, wd)
+          : (weekdays[j]! & (1 << wd)) !== 0;
+        if (req) {
+          scheduled++;
+          if (on) done++;
+        }
+      }
+      if (weekly[j]) before[j] = wd === 6 ? 0 : before[j]! + (on ? 1 : 0);
+    }
+    out.push(scheduled ? done / scheduled : list?.length ? 1 : 0);
+  }
+  return out;
 }
 
 /** The current day's active habits split into required (on), still open this week (flex) and the rest (off). */

@@ -2,7 +2,7 @@
 // An unfinished today or current week never breaks a run. Every walk has a fixed limit.
 import { t, type Values } from "../i18n";
 import { app } from "./app";
-import { addDays, keyOf, parseKey, startOfWeek } from "./calendar";
+import { addDays, dayCursor, keyOf, parseKey, startOfWeek } from "./calendar";
 import { curLang } from "./motto";
 import { isDone, isWeekly, required, targetOf, weekDone } from "./schedule";
 import type { Habit } from "./types";
@@ -22,14 +22,15 @@ const createdKey = (h: Habit) => keyOf(parseKey(h.created));
 export function streak(h: Habit): number {
   if (isWeekly(h)) return weekStreak(h);
   const from = createdKey(h);
-  let d = app.day;
-  if (!isDone(h.id, keyOf(d))) d = addDays(d, -1);
+  const day = dayCursor(app.day);
+  if (!isDone(h.id, day.key)) day.prev();
   let n = 0;
-  for (let i = 0; i < WALK.streak; i++, d = addDays(d, -1)) {
-    const k = keyOf(d);
+  // Not weekly, so required on a day means one of its weekdays.
+  for (let i = 0; i < WALK.streak; i++, day.prev()) {
+    const k = day.key;
     if (k < from) break;
     if (isDone(h.id, k)) n++;
-    else if (required(h, d)) break;
+    else if (h.days.includes(day.wd)) break;
   }
   return n;
 }
@@ -40,9 +41,17 @@ export function weekStreak(h: Habit): number {
   const from = keyOf(startOfWeek(parseKey(h.created)));
   let ws = startOfWeek(app.day);
   if (weekDone(h, ws) < target) ws = addDays(ws, -7);
+  // Backwards from the Sunday of the first week counted, seven days a week.
+  const day = dayCursor(addDays(ws, 6));
   let n = 0;
-  for (let i = 0; i < WALK.weeks; i++, ws = addDays(ws, -7)) {
-    if (keyOf(ws) < from || weekDone(h, ws) < target) break;
+  for (let i = 0; i < WALK.weeks; i++) {
+    let done = 0;
+    let monday = "";
+    for (let j = 0; j < 7; j++, day.prev()) {
+      if (isDone(h.id, day.key)) done++;
+      monday = day.key;
+    }
+    if (monday < from || done < target) break;
     n++;
   }
   return n;
@@ -52,15 +61,15 @@ export function weekStreak(h: Habit): number {
 export function bestStreak(h: Habit): number {
   if (isWeekly(h)) return bestWeekStreak(h);
   const end = keyOf(app.day);
-  let d = parseKey(h.created);
-  if (keyOf(d) > end) return 0;
+  const day = dayCursor(parseKey(h.created));
+  if (day.key > end) return 0;
   let run = 0;
   let best = 0;
-  for (let i = 0; i < WALK.best; i++, d = addDays(d, 1)) {
-    const k = keyOf(d);
+  for (let i = 0; i < WALK.best; i++, day.next()) {
+    const k = day.key;
     if (k > end) break;
     if (isDone(h.id, k)) best = Math.max(best, ++run);
-    else if (k !== end && required(h, d)) run = 0;
+    else if (k !== end && h.days.includes(day.wd)) run = 0;
   }
   // The forward walk sees only the first days of a very old habit; the current run is a run too.
   return Math.max(best, streak(h));
@@ -70,13 +79,15 @@ export function bestStreak(h: Habit): number {
 export function bestWeekStreak(h: Habit): number {
   const target = targetOf(h);
   const end = keyOf(startOfWeek(app.day));
-  let ws = startOfWeek(parseKey(h.created));
+  const day = dayCursor(startOfWeek(parseKey(h.created)));
   let run = 0;
   let best = 0;
-  for (let i = 0; i < WALK.weeks; i++, ws = addDays(ws, 7)) {
-    const k = keyOf(ws);
+  for (let i = 0; i < WALK.weeks; i++) {
+    const k = day.key;
     if (k > end) break;
-    if (weekDone(h, ws) >= target) best = Math.max(best, ++run);
+    let done = 0;
+    for (let j = 0; j < 7; j++, day.next()) if (isDone(h.id, day.key)) done++;
+    if (done >= target) best = Math.max(best, ++run);
     else if (k !== end) run = 0;
   }
   return Math.max(best, weekStreak(h));
