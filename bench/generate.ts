@@ -34,6 +34,11 @@ export interface GenOptions {
   theme?: SkinName;
   /** Overrides the size's history length (used to find the largest history the store holds). */
   days?: number;
+  /**
+   * Every habit done on this share of its days, without holidays or slumps; 1 gives every habit an
+   * unbroken streak over the whole history, the longest walk the streak rules can take.
+   */
+  rate?: number;
 }
 
 /** mulberry32: a small, fast, fixed pseudo-random sequence. */
@@ -168,7 +173,8 @@ export function generate(size: Size, opts: GenOptions = {}): StateDoc {
     return doc;
   }
   const plan = { ...PLANS[size], ...(opts.days !== undefined ? { days: opts.days } : {}) };
-  return history(plan, opts.seed ?? 1, opts.today ? parseKey(opts.today) : localToday(), lang, opts.theme);
+  const today = opts.today ? parseKey(opts.today) : localToday();
+  return history(plan, opts.seed ?? 1, today, lang, opts.theme ?? "farm", opts.rate);
 }
 
 function localToday(): Date {
@@ -176,7 +182,14 @@ function localToday(): Date {
   return parseKey(keyOf(new Date(now.getFullYear(), now.getMonth(), now.getDate())));
 }
 
-function history(plan: Plan, seed: number, today: Date, lang: LangCode, theme: SkinName = "farm"): StateDoc {
+function history(
+  plan: Plan,
+  seed: number,
+  today: Date,
+  lang: LangCode,
+  theme: SkinName,
+  rate?: number,
+): StateDoc {
   const rnd = rng(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const between = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
@@ -236,7 +249,7 @@ function history(plan: Plan, seed: number, today: Date, lang: LangCode, theme: S
   // Each habit has its own steadiness; a kept streak makes the next day likelier, a miss the next miss.
   // Now and then a holiday or a cold drops everything for a few days.
   const everyone = [...archive, ...habits];
-  const keep = new Map(everyone.map((h) => [h.id, 0.55 + rnd() * 0.4]));
+  const keep = new Map(everyone.map((h) => [h.id, rate ?? 0.55 + rnd() * 0.4]));
   const last = new Map<string, boolean>();
   const weekCount = new Map<string, number>();
   const log: Record<string, string[]> = {};
@@ -247,13 +260,13 @@ function history(plan: Plan, seed: number, today: Date, lang: LangCode, theme: S
     const wd = dow(d);
     if (wd === 0) weekCount.clear();
     if (breakLeft > 0) breakLeft--;
-    else if (rnd() < 1 / 80) breakLeft = between(2, 9);
+    else if (rate === undefined && rnd() < 1 / 80) breakLeft = between(2, 9);
     const ids: string[] = [];
     for (const h of everyone) {
       if (h.created > k) continue;
       const stop = stopped.get(h.id);
       if (stop && d >= stop) continue;
-      let p = keep.get(h.id)! + (last.get(h.id) === false ? -0.15 : 0.05);
+      let p = keep.get(h.id)! + (rate !== undefined ? 0 : last.get(h.id) === false ? -0.15 : 0.05);
       if (breakLeft > 0) p = 0.1;
       let want: boolean;
       if (h.freq === "weekly") {
@@ -261,9 +274,12 @@ function history(plan: Plan, seed: number, today: Date, lang: LangCode, theme: S
         const left = 7 - wd;
         const need = h.target! - done;
         // Spread the target over the week, with an extra now and then.
-        want = need > 0 ? rnd() < Math.min(1, (need / left) * (p + 0.25)) : rnd() < 0.04;
+        want =
+          need > 0
+            ? rnd() < Math.min(1, (need / left) * (rate !== undefined ? 7 * p : p + 0.25))
+            : rate === undefined && rnd() < 0.04;
       } else {
-        want = h.days.includes(wd) ? rnd() < p : rnd() < 0.04;
+        want = h.days.includes(wd) ? rnd() < p : rate === undefined && rnd() < 0.04;
       }
       if (want) {
         ids.push(h.id);

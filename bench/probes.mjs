@@ -117,6 +117,9 @@ export async function timedCalls({ what, runs, gap, themes }) {
       localStorage.setItem("quorvel:v1", text);
     },
     lang: (i) => window.I18N.set(i % 2 ? "zh" : "en"),
+    // The Stats drawings alone: the heatmap with its cards by the day card's steps, the week grid by paging.
+    heat: (i) => document.getElementById(i % 2 ? "dayNext" : "dayPrev").click(),
+    week: (i) => document.getElementById(i % 2 ? "wkNow" : "wkPrev").click(),
     // Through the theme switch on the Me tab, away from the document's theme and back.
     theme: (i) => document.querySelector(`[data-set-skin="${themes[i % 2 ? 0 : 1]}"]`).click(),
   };

@@ -34,6 +34,8 @@ const TIMED = [
   ["untick: input → next frame", "tick.off.toFrame"],
   ["week-grid toggle: handlers", "grid.on.handler"],
   ["week-grid toggle: → next frame", "grid.on.toFrame"],
+  ["heatmap + cards drawing: call", "heat.handler"],
+  ["week grid drawing: call", "week.handler"],
   ["full render (QV.replace): call", "render.handler"],
   ["  → next frame", "render.toFrame"],
   ["  of which copy, validate, store", "replaceRest.handler"],
@@ -49,7 +51,10 @@ export function table(r) {
   const out = [];
   out.push(
     `Tallora benchmark · ${r.meta.date.slice(0, 10)} · Chromium ${r.meta.chromium} · ${r.meta.cpu}`,
-    `Medians of ${r.meta.runs} runs (min–max), in ms unless named; viewport ${r.meta.viewport.width}×${r.meta.viewport.height}.`,
+    `Medians of ${r.meta.runs} runs (min–max), in ms unless named; viewport ${r.meta.viewport.width}×${r.meta.viewport.height}` +
+      (r.meta.rate !== undefined
+        ? `; every habit done on ${Math.round(r.meta.rate * 100)} % of its days.`
+        : "."),
     "",
     grid("Documents", sizes, [
       ["habits (archived)", ...d((x) => `${x.habits} (${x.archived})`)],
@@ -58,7 +63,10 @@ export function table(r) {
       ["notes · goals · steps", ...d((x) => `${x.notes} · ${x.goals} · ${x.steps}`)],
       ["stored, KB (UTF-16 units / 1024)", ...d((x) => kb(x.storedUnits))],
       ["fits the device store", ...d((x) => yes(x.fits))],
-      ["validates unchanged (node · app)", ...d((x) => `${yes(x.valid)} · ${yes(x.intact)}`)],
+      [
+        "validates unchanged (node · app)",
+        ...d((x) => `${yes(x.valid)} · ${x.intact === undefined ? "—" : yes(x.intact)}`),
+      ],
     ]),
   );
   const stand = sizes.filter((s) => r.docs[s].standsFor);

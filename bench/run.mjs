@@ -20,13 +20,15 @@ const opt = (name, fallback) => {
 };
 const RUNS = Math.max(7, Number(opt("--runs", "7")) || 7);
 const SIZES = opt("--sizes", "S,M,L,XL").split(",");
+// --rate R: every habit done on that share of its days (1 = unbroken streaks, the longest walks).
+const RATE = args.includes("--rate") ? Number(opt("--rate", "1")) : undefined;
 // --throttle 0 skips the timings (bytes and sizes only).
 const THROTTLES = opt("--throttle", "1,4")
   .split(",")
   .map(Number)
   .filter((n) => n >= 1);
 // Time between two timed interactions, so each starts from a quiet page (the count-up runs 700 ms).
-const GAP = 400;
+const GAP = 300;
 
 // The same flags as the browser tests.
 const LAUNCH_ARGS = [
@@ -153,20 +155,24 @@ async function clickRuns(page, sel) {
 
 async function calls(page, what, themes) {
   // The copy-and-validate part draws nothing, so it needs no pause between runs.
-  const gap = what === "replaceRest" ? 20 : 300;
+  const gap = what === "replaceRest" ? 20 : 200;
   const r = await page.evaluate(timedCalls, { what, runs: RUNS, gap, themes });
   return { handler: spread(r.handler), toFrame: spread(r.toFrame) };
 }
 
 /** Everything timed for one document at one throttling rate. */
 async function measureDoc(browser, url, entry, throttle) {
+  const t0 = Date.now();
+  const lap = (what) => log(`    ${what} ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   const seed = seedOf(entry.doc, entry.text);
   const theme = entry.doc.prefs.theme;
   const figures = {};
   figures.cold = await coldStarts(browser, url, seed, throttle, throttle === 1);
+  lap("cold starts");
   const { context, page } = await newPage(browser, throttle, seed);
   try {
     figures.warm = await warmStarts(page, url);
+    lap("warm starts");
     figures.intact = await page.evaluate(
       (text) => localStorage.getItem("quorvel:v1") === text && JSON.stringify(window.QV.get()) === text,
       entry.text,
@@ -175,6 +181,16 @@ async function measureDoc(browser, url, entry, throttle) {
     figures.floor = spread(floor.times);
     figures.stringify = spread(floor.json);
     figures.tick = await clickRuns(page, '#listOn .habit-row[data-freq="daily"] button.check');
+    lap("ticks");
+    // The week grid's today cell of the same habit, with the Stats tab shown (so its layout counts too).
+    const daily = await page.evaluate(() => window.QV.get().habits.find((x) => x.freq === "daily")?.id);
+    await page.evaluate(() => window.QVFrame.goTab("stats"));
+    await page.waitForFunction(() => !document.querySelector("[data-panel=stats]").hidden);
+    figures.grid = daily ? await clickRuns(page, `#wkBody tr[data-id="${daily}"] .wk-cell.today`) : null;
+    figures.heat = await calls(page, "heat");
+    figures.week = await calls(page, "week");
+    lap("stats");
+    await page.evaluate(() => window.QVFrame.goTab("today"));
     figures.render = await calls(page, "render");
     figures.replaceRest = await calls(page, "replaceRest");
     figures.lang = await calls(page, "lang");
@@ -246,7 +262,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
   try {
     const make = (size, o = {}) => {
-      const doc = gen.generate(size, { seed: 1, ...o });
+      const doc = gen.generate(size, { seed: 1, rate: RATE, ...o });
       const text = JSON.stringify(doc);
       const valid = JSON.stringify(val.validate(JSON.parse(text))) === text;
       return { size, doc, text, valid, days: o.days ?? gen.PLANS[size]?.days ?? 0 };
@@ -337,6 +353,7 @@ async function main() {
         node: process.version,
         cpu: `${cpus()[0]?.model ?? "?"} × ${cpus().length}`,
         runs: RUNS,
+        ...(RATE !== undefined ? { rate: RATE } : {}),
         viewport: CONTEXT.viewport,
         storeLimitUnits: limit,
         seconds: Math.round((Date.now() - began) / 1000),
