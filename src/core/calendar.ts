@@ -66,6 +66,38 @@ function monthDays(y: number, m: number): number {
   return m === 1 && y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : MONTH_DAYS[m]!;
 }
 
+/** Days from 1970-01-01 to year y, month m (1-based), day d, by calendar arithmetic (proleptic Gregorian). */
+function civilDays(y: number, m: number, d: number): number {
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  return era * 146097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719468;
+}
+
+/** Day d as a whole number of days since 1970-01-01: numbers of two days differ by the days between them. */
+export function dayNumber(d: Date): number {
+  return civilDays(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
+const digit = (k: string, i: number) => k.charCodeAt(i) - 48;
+/** Where the digits of a date key stand. */
+const DIGITS = [0, 1, 2, 3, 5, 6, 8, 9] as const;
+
+/**
+ * The day number of date key k, read straight from its digits; NaN for a key that names no calendar day
+ * (February 30, month 13), which a walk from day to day would never meet either.
+ */
+export function keyNumber(k: string): number {
+  if (k.length !== 10 || k.charCodeAt(4) !== 45 || k.charCodeAt(7) !== 45) return NaN;
+  for (const i of DIGITS) if (!(digit(k, i) >= 0 && digit(k, i) <= 9)) return NaN;
+  const y = digit(k, 0) * 1000 + digit(k, 1) * 100 + digit(k, 2) * 10 + digit(k, 3);
+  const m = digit(k, 5) * 10 + digit(k, 6);
+  const d = digit(k, 8) * 10 + digit(k, 9);
+  if (m < 1 || m > 12 || d < 1 || d > monthDays(y, m - 1)) return NaN;
+  return civilDays(y, m, d);
+}
+
 /** A walk over consecutive days: the current day's key and weekday index, moved one day at a time. */
 export interface DayCursor {
   key: DateKey;

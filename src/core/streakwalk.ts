@@ -1,8 +1,8 @@
 // Current and best streaks of many habits at once, as `streak` and `bestStreak` give them one by one.
-// The check-in log is read once, over just the days the walks look at, into each habit's list of
+// The check-in log is read once, keeping just the days the walks look at, into each habit's list of
 // done days; the runs then follow from the gaps between done days instead of from every day.
 import { app } from "./app";
-import { addDays, dayCursor, daysBetween, dow, parseKey, startOfWeek } from "./calendar";
+import { addDays, dayNumber, daysBetween, dow, keyNumber, parseKey, startOfWeek } from "./calendar";
 import { isWeekly, targetOf } from "./schedule";
 import { WALK } from "./streaks";
 import type { Habit } from "./types";
@@ -23,6 +23,15 @@ function merge(spans: [number, number][]): [number, number][] {
     else out.push([a, b]);
   }
   return out;
+}
+
+/** Whether day x lies in one of the ascending, non-overlapping spans (false for NaN). */
+function inSpans(spans: readonly [number, number][], x: number): boolean {
+  for (const [a, b] of spans) {
+    if (x < a) return false;
+    if (x <= b) return true;
+  }
+  return false;
 }
 
 export function streakFigures(habits: readonly Habit[]): StreakFigures {
@@ -59,27 +68,32 @@ export function streakFigures(habits: readonly Habit[]): StreakFigures {
     if (list) list.push(j);
     else slots.set(h.id, [j]);
   });
+  // Straight through the log's keys rather than day by day over the spans: a key is turned into its
+  // day number by arithmetic, and a key that names no calendar day is skipped, as a walk never meets it.
+  const within = merge(spans);
   const done: number[][] = habits.map(() => []);
+  const unsorted = new Set<number>();
   const log = app.doc.log;
-  for (const [from, to] of merge(spans)) {
-    // Whole-number bounds keep the day loop on small-integer arithmetic.
-    const a = from | 0;
-    const b = to | 0;
-    const day = dayCursor(addDays(base, a));
-    for (let x = a; x <= b; x++, day.next()) {
-      const ids = log[day.key];
-      if (!ids) continue;
-      for (let q = 0; q < ids.length; q++) {
-        const js = slots.get(ids[q]!);
-        if (!js) continue;
-        for (let r = 0; r < js.length; r++) {
-          const list = done[js[r]!]!;
-          // A day listing the same id twice is one check-in.
-          if (list[list.length - 1] !== x) list.push(x);
-        }
+  const b0 = dayNumber(base);
+  for (const key in log) {
+    const x = keyNumber(key) - b0;
+    if (!inSpans(within, x)) continue;
+    const ids = log[key]!;
+    for (let q = 0; q < ids.length; q++) {
+      const js = slots.get(ids[q]!);
+      if (!js) continue;
+      for (let r = 0; r < js.length; r++) {
+        const list = done[js[r]!]!;
+        const last = list[list.length - 1];
+        // A day listing the same id twice is one check-in.
+        if (last === x) continue;
+        if (last !== undefined && last > x) unsorted.add(js[r]!);
+        list.push(x);
       }
     }
   }
+  // The log keeps days in the order they were first ticked: a back-filled day comes late.
+  for (const j of unsorted) done[j]!.sort((a, b) => a - b);
 
   const now = new Array<number>(n).fill(0);
   const best = new Array<number>(n).fill(0);

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import {
   addDays,
+  dayNumber,
   daysBetween,
   dow,
   isoWeek,
+  keyNumber,
   keyOf,
   parseKey,
   startOfWeek,
@@ -32,6 +34,17 @@ describe("date keys", () => {
     const d = parseKey(k);
     expect(keyOf(d)).toBe(want);
     expect([d.getHours(), d.getMinutes()]).toEqual([0, 0]);
+  });
+
+  test("a key's day number is read from its digits and counts days like daysBetween; a key naming no day has none", () => {
+    const origin = parseKey("1970-01-01");
+    for (let i = -719_000; i <= 2_900_000; i += 3001) {
+      const d = addDays(origin, i);
+      expect([keyNumber(keyOf(d)), dayNumber(d)]).toEqual([daysBetween(origin, d), daysBetween(origin, d)]);
+    }
+    for (const k of ["2025-02-29", "2025-02-31", "2025-13-01", "2025-03-00", "2025-3-01", "2025-03-1x", ""])
+      expect(keyNumber(k)).toBeNaN();
+    expect(keyNumber("2024-02-29")).toBe(keyNumber("2024-03-01") - 1);
   });
 
   test("today is the local date of the device clock at midnight", () => {

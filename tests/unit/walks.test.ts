@@ -69,6 +69,9 @@ const docArb = fc
       const ids = (log[keyOf(addDays(today, offset))] ??= []);
       ids.push(who === 6 ? "gone" : "h" + who);
     }
+    // Keys of the right shape that name no day are never a check-in.
+    for (const k of ["2025-02-29", "2025-03-00", "2025-02-31", "2025-13-01", "2025-0a-10"])
+      (log[k] ??= []).push("h0", "h1");
     // Long unbroken runs reach the walks' limits.
     if (dense) for (let i = 0; i < 4400; i++) (log[keyOf(addDays(today, -i))] ??= []).push("h0");
     return { list, log };
