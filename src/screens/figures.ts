@@ -92,7 +92,8 @@ export function todayFigures(): TodayFigures {
 
   let checks = 0;
   let since: string | null = null;
-  for (const [dk, ids] of Object.entries(doc.log)) {
+  for (const dk in doc.log) {
+    const ids = doc.log[dk]!;
     if (!ids.length) continue;
     checks += ids.length;
     if (since === null || dk < since) since = dk;

@@ -97,10 +97,12 @@ function paintSquare(sq: Square, cls: string, label: string, pressed: boolean, t
     sq.live = true;
     el.disabled = false;
     el.removeAttribute("aria-hidden");
+    sq.pressed = pressed;
+    el.setAttribute("aria-pressed", pressed ? "true" : "false");
   }
   if (sq.cls !== cls) el.className = sq.cls = cls;
   if (sq.label !== label) el.setAttribute("aria-label", (sq.label = label));
-  if (el.getAttribute("aria-pressed") === null || sq.pressed !== pressed) {
+  if (sq.pressed !== pressed) {
     sq.pressed = pressed;
     el.setAttribute("aria-pressed", pressed ? "true" : "false");
   }

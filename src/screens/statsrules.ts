@@ -1,6 +1,6 @@
 // The Stats tab's figures, free of the page: shading levels, the year's span and summary, the best
 // week, the long day label and the week grid's count badge. Everything reads the current document.
-import { addDays, daysBetween, keyOf, parseKey, startOfWeek } from "../core/calendar";
+import { addDays, dayCursor, daysBetween, keyOf, parseKey, startOfWeek } from "../core/calendar";
 import { app } from "../core/app";
 import { dayRatios, weekProgress } from "../core/schedule";
 import type { Habit } from "../core/types";
@@ -58,7 +58,7 @@ export function bestWeek(cols: readonly ColumnSum[]): number {
 }
 
 export interface YearDay {
-  date: Date;
+  readonly date: Date;
   key: string;
   ratio: number;
   level: HeatLevel;
@@ -87,18 +87,27 @@ export function yearData(today: Date = app.day): YearData {
   let total = 0;
   let count = 0;
   let full = 0;
+  // Keys by a day cursor; a day's Date is made only when it is asked for (its label is formatted
+  // once per day and language, so most drawings never need one).
+  const cur = dayCursor(first);
   for (let c = 0; c < WEEKS; c++) {
     const col = { sum: 0, count: 0 };
     cols.push(col);
-    for (let r = 0; r < 7; r++) {
-      const date = addDays(first, c * 7 + r);
-      const key = keyOf(date);
+    for (let r = 0; r < 7; r++, cur.next()) {
+      const key = cur.key;
       if (key > end) {
         days.push(null);
         continue;
       }
       const ratio = ratios[c * 7 + r] ?? 0;
-      days.push({ date, key, ratio, level: heatLevel(ratio) });
+      days.push({
+        get date() {
+          return parseKey(key);
+        },
+        key,
+        ratio,
+        level: heatLevel(ratio),
+      });
       if (key < from) continue;
       total += ratio;
       count++;
