@@ -32,6 +32,7 @@ const TIMED = [
   ["tick: input → next frame", "tick.on.toFrame"],
   ["tick: event duration (≥16 shown)", "tick.on.event", "<16"],
   ["untick: input → next frame", "tick.off.toFrame"],
+  ["tick: hidden tabs' redraws, after it", "tick.later"],
   ["week-grid toggle: handlers", "grid.on.handler"],
   ["week-grid toggle: → next frame", "grid.on.toFrame"],
   ["heatmap + cards drawing: call", "heat.handler"],

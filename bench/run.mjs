@@ -121,6 +121,7 @@ async function clickRuns(page, sel) {
   await page.mouse.move(x, y);
   await page.evaluate(() => {
     Object.assign(window.__bench, { clicks: [], events: [], arm: true });
+    performance.clearMeasures("tallora:hidden-tabs");
   });
   const states = [];
   for (let i = 0; i < (RUNS + 1) * 2; i++) {
@@ -137,9 +138,11 @@ async function clickRuns(page, sel) {
   }
   // Event entries are reported after their frame.
   await page.waitForTimeout(300);
-  const { clicks, events } = await page.evaluate(() => {
+  // The other tabs' drawings, which a tick leaves until after its frame, each leave a timing entry.
+  const { clicks, events, later } = await page.evaluate(() => {
     window.__bench.arm = false;
-    return { clicks: window.__bench.clicks, events: window.__bench.events };
+    const later = performance.getEntriesByName("tallora:hidden-tabs").map((e) => e.duration);
+    return { clicks: window.__bench.clicks, events: window.__bench.events, later };
   });
   const out = { on: { handler: [], toFrame: [], event: [] }, off: { handler: [], toFrame: [], event: [] } };
   clicks.forEach((c, i) => {
@@ -150,7 +153,7 @@ async function clickRuns(page, sel) {
     bucket.event.push(events.find((e) => Math.abs(e.start - c.ts) < 2)?.duration ?? null);
   });
   const sum = (b) => ({ handler: spread(b.handler), toFrame: spread(b.toFrame), event: spread(b.event) });
-  return { on: sum(out.on), off: sum(out.off) };
+  return { on: sum(out.on), off: sum(out.off), later: spread(later.slice(2)) };
 }
 
 async function calls(page, what, themes) {

@@ -15,7 +15,7 @@ import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } 
 import { registerWorker } from "./shell/register";
 import { startStatusBar } from "./shell/statusbar";
 import { QV } from "./core/facade";
-import { setupFrame, startFrame } from "./screens/frame";
+import { setupFrame, startFrame, whenShown } from "./screens/frame";
 import { toast } from "./screens/toast";
 import { startBoot } from "./screens/boot";
 import { renderHero } from "./screens/hero";
@@ -51,11 +51,12 @@ hooks.toast = toast;
 startData();
 startSkin();
 
-// Today: its row actions, the note dialog and its three renders.
+// Today: its row actions, the note dialog and its three renders. Each tab's renders draw at once while
+// the tab is shown, and otherwise when it is next shown or the page is idle.
 startToday();
-renderers.hero = renderHero;
-renderers.habits = renderHabits;
-renderers.summary = renderSummary;
+renderers.hero = whenShown("today", renderHero);
+renderers.habits = whenShown("today", renderHabits);
+renderers.summary = whenShown("today", renderSummary);
 
 // Keeping the plan: the habit manager, the goals and the three editors plug into the dispatcher and the full render.
 startHabitEditor();
@@ -64,8 +65,8 @@ startMottoEditor();
 startManager();
 startGoals();
 startGoalEditor();
-renderers.mgr = renderMgr;
-renderers.goals = renderGoals;
+renderers.mgr = whenShown("habits", renderMgr);
+renderers.goals = whenShown("habits", renderGoals);
 
 // Stats: the week grid and the year heatmap (with its day card, per-habit table and notes). A tick of
 // today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's.
@@ -73,8 +74,8 @@ statsHooks.refreshRow = refreshHabitRow;
 statsHooks.stamp = stampRow;
 statsHooks.bindNote = bindNote;
 startStats();
-renderers.week = renderWeek;
-renderers.year = renderHeat;
+renderers.week = whenShown("stats", renderWeek);
+renderers.year = whenShown("stats", renderHeat);
 
 // The record store: listeners and the facade first, then the document, its first write and the first full render
 // (which applies the document's theme).

@@ -55,10 +55,66 @@ export function pageTitle(): string {
   return lang() === "en" ? t("@title") : STATIC_TITLE_ZH;
 }
 
+/** The tab on screen, or before the first show the one the fragment names. */
+export function shownTab(): Tab {
+  return frame.curTab || tabFromHash() || "today";
+}
+
+// Drawings of hidden tabs wait: a tick on Today then draws Today alone, and the Stats and Habits
+// drawings follow when their tab is shown or the page is idle. Kept in the order they were wrapped.
+const waiting: Array<{ tab: Tab; draw: () => void; due: boolean }> = [];
+let idleAsked = false;
+
+/** Name of the timing entry each catch-up drawing leaves (read by the benchmark). */
+export const LATER_MEASURE = "tallora:hidden-tabs";
+
+function drawWaiting(tab?: Tab): void {
+  const t0 = performance.now();
+  let drew = false;
+  for (const w of waiting) {
+    if (!w.due || (tab && w.tab !== tab)) continue;
+    w.due = false;
+    drew = true;
+    try {
+      w.draw();
+    } catch (e) {
+      console.error(e);
+    }
+  }
+  if (drew && !tab) performance.measure?.(LATER_MEASURE, { start: t0 });
+}
+
+function askIdle(): void {
+  if (idleAsked) return;
+  idleAsked = true;
+  const run = () => {
+    idleAsked = false;
+    drawWaiting();
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 200);
+}
+
+/** A tab's drawing that runs at once while the tab is shown, and otherwise when it is next shown or at idle. */
+export function whenShown(tab: Tab, draw: () => void): () => void {
+  const w = { tab, draw, due: false };
+  waiting.push(w);
+  return () => {
+    if (shownTab() === tab) {
+      w.due = false;
+      draw();
+      return;
+    }
+    w.due = true;
+    askIdle();
+  };
+}
+
 export function showTab(tab: Tab, moveFocus: boolean): void {
   const changed = frame.curTab !== tab;
   frame.curTab = tab;
   document.documentElement.dataset.tab = tab;
+  drawWaiting(tab);
 
   for (const panel of document.querySelectorAll<HTMLElement>("[data-panel]")) {
     panel.hidden = panel.dataset.panel !== tab;
