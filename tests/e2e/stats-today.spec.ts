@@ -93,3 +93,33 @@ test("an edit left behind in the day card's note is kept without a toast, for th
   expect((await stored(page)).notes).toEqual({ "2025-03-11": "写给周二" });
   await expect(page.locator("#toasts .toast")).toHaveCount(0);
 });
+
+test("a tick on Today reaches the hidden Stats tab: drawn once the page is idle, or before the tab shows", async ({
+  page,
+  errors,
+}) => {
+  void errors;
+  await openSeeded(page, seedDoc([READ]), "#/today");
+  const todayCell = "#wkBody tr[data-id=r] [data-day='2025-03-12']";
+  // Ticked and switched in one task: the grid is drawn before its panel is shown.
+  const seen = await page.evaluate((sel) => {
+    document.querySelector<HTMLElement>("#panel-today .habit-row[data-id=r] .check")!.click();
+    window.QVFrame.goTab("stats");
+    return [
+      document.querySelector("[data-panel=stats]")!.hasAttribute("hidden"),
+      document.querySelector(sel)!.getAttribute("aria-checked"),
+      document.querySelector("#yearGrid [aria-pressed=true]")!.getAttribute("aria-label"),
+    ];
+  }, todayCell);
+  expect(seen).toEqual([false, "true", "3月12号 星期三 · 100%"]);
+
+  // Unticked on Today with Stats hidden: the grid and heatmap catch up without being shown.
+  await page.evaluate(() => window.QVFrame.goTab("today"));
+  await todayCheck(page).click();
+  await expect(page.locator(todayCell)).toHaveAttribute("aria-checked", "false");
+  await expect(page.locator("#yearGrid [aria-pressed=true]")).toHaveAttribute(
+    "aria-label",
+    "3月12号 星期三 · 0%",
+  );
+  await expect(page.locator("[data-panel=stats]")).toBeHidden();
+});
