@@ -7,14 +7,10 @@ import { app } from "./app";
 import { addDays, keyOf, today } from "./calendar";
 import { uid } from "./ids";
 import { curLang, defMotto } from "./motto";
+import { skinOk } from "./skins";
 import type { Area, AreaColor, Freq, Goal, Habit, LangCode, Prefs, SkinName, StateDoc } from "./types";
 
-const PUBLIC_SKINS: readonly SkinName[] = ["farm", "arcade", "night", "minimal"];
-
-/** True when the name is a public theme, or the hidden one while unlocked. */
-export function skinOk(name: unknown, unlocked: boolean): name is SkinName {
-  return PUBLIC_SKINS.includes(name as SkinName) || (name === "cuties" && unlocked);
-}
+export { skinOk };
 
 /** The theme this device last applied, when it is still allowed; else "farm". */
 export function deviceSkin(): SkinName {

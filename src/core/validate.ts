@@ -8,11 +8,11 @@ import { FREQS, isColor } from "./palette";
 import { keyOf, today } from "./calendar";
 import { sampleAreas } from "./sample";
 import type { Area, Freq, Goal, Habit, Mottos, Prefs, StateDoc, Step } from "./types";
+import { skinOk } from "./skins";
 
 type Rec = Record<string, unknown>;
 
 const KEY_RX = /^\d{4}-\d{2}-\d{2}$/;
-const SKINS = ["farm", "arcade", "night", "minimal"];
 const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
 
 const isObj = (v: unknown): v is Rec => typeof v === "object" && v !== null;
@@ -33,7 +33,8 @@ function asNumber(v: unknown): number {
 }
 
 /** Trim, cut to n code units, and trim the cut end again so a second pass finds nothing to change. */
-function trimCut(s: string, n: number): string {
+/** Trimmed, cut to n code units, and trimmed again so a second validation finds nothing to change. */
+export function trimCut(s: string, n: number): string {
   return s.trim().slice(0, n).trimEnd();
 }
 
@@ -133,10 +134,7 @@ export function validate(o: unknown): StateDoc {
   const p = isObj(o.prefs) ? o.prefs : {};
   const unlocked = p.cutiesUnlocked === true;
   const prefs: Prefs = {
-    theme:
-      SKINS.includes(p.theme as string) || (p.theme === "cuties" && unlocked)
-        ? (p.theme as Prefs["theme"])
-        : "farm",
+    theme: skinOk(p.theme, unlocked) ? p.theme : "farm",
   };
   if (unlocked) prefs.cutiesUnlocked = true;
   if (p.onboarded === true) prefs.onboarded = true;

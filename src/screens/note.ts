@@ -3,15 +3,17 @@
 import { keyOf } from "../core/calendar";
 import { app, hooks, renderers, save } from "../core/state";
 import type { DateKey } from "../core/types";
+import { trimCut } from "../core/validate";
 import { lang, t } from "../i18n";
 import { byId } from "../platform/dom";
 import { openModal } from "./dialogs";
 
 export const NOTE_MAX = 80;
 
-/** Stores the day's note (trimmed, cut to 80; empty removes it) and saves; false when nothing changed. */
+/** Stores the day's note (cut to 80 as validation would; empty removes it) and saves; false when nothing changed. */
 export function setNote(key: DateKey, text: string): boolean {
-  const next = text.trim().slice(0, NOTE_MAX);
+  // Cut the way validation does, so the stored note reads back unchanged at the next start.
+  const next = trimCut(text, NOTE_MAX);
   if (next === (app.doc.notes[key] ?? "")) return false;
   if (next) app.doc.notes[key] = next;
   else delete app.doc.notes[key];

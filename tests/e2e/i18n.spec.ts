@@ -30,12 +30,21 @@ function chineseLeft(page: Page): Promise<string[]> {
 }
 
 function pageState(page: Page) {
-  return page.evaluate(() => ({
-    body: document.body.innerHTML,
-    description: document.querySelector('meta[name="description"]')?.getAttribute("content"),
-    lang: document.documentElement.lang,
-    dataLang: document.documentElement.dataset.lang,
-  }));
+  return page.evaluate(() => {
+    // Sections are revealed once as they scroll into view, and the English layout moves them: the reveal
+    // mark is not part of what translation must restore.
+    const body = document.body.cloneNode(true) as HTMLElement;
+    for (const el of body.querySelectorAll(".in")) {
+      el.classList.remove("in");
+      if (!el.classList.length) el.removeAttribute("class");
+    }
+    return {
+      body: body.innerHTML,
+      description: document.querySelector('meta[name="description"]')?.getAttribute("content"),
+      lang: document.documentElement.lang,
+      dataLang: document.documentElement.dataset.lang,
+    };
+  });
 }
 
 const settingsSwitch = (page: Page) => page.locator("#prefsLang [data-lang-switch]");

@@ -70,10 +70,18 @@ test("the day card's note: one toast for the same note saved twice, cut to 80, r
   await save.click();
   expect((await stored(page)).notes["2025-03-11"]).toBe(long.slice(0, 80));
   await expect(field).toHaveValue(long.slice(0, 80));
+  // A cut that ends on a space is trimmed again, as validation would at the next start.
+  await field.evaluate((el, v) => ((el as HTMLInputElement).value = v), "长".repeat(79) + " 尾");
+  await save.click();
+  expect((await stored(page)).notes["2025-03-11"]).toBe("长".repeat(79));
+  const again = await page.evaluate(() =>
+    window.QV!.validate(JSON.parse(localStorage.getItem("quorvel:v1")!)),
+  );
+  expect(again.notes["2025-03-11"]).toBe("长".repeat(79));
 
   await field.fill("");
   await save.click();
-  await expect.poll(toasts).toEqual(["✓笔记已记下", "✓笔记已记下", "✓笔记已删除"]);
+  await expect.poll(toasts).toEqual(["✓笔记已记下", "✓笔记已记下", "✓笔记已记下", "✓笔记已删除"]);
   expect((await stored(page)).notes).toEqual({});
   await expect(page.locator("#notesEmpty")).toBeVisible();
 });
