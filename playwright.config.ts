@@ -1,6 +1,6 @@
 import { defineConfig } from "@playwright/test";
 // @ts-expect-error plain ES module without types
-import { findChromium } from "./tools/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./tools/chromium.mjs";
 
 const chromium = findChromium() as string | null;
 if (!chromium) throw new Error("No Chromium found: install chromium or set CHROMIUM_PATH.");
@@ -19,14 +19,7 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: {
       executablePath: chromium,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     },
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",

@@ -6,7 +6,7 @@ import { chromium } from "@playwright/test";
 import { runnerImport } from "vite";
 import { mkdir, writeFile } from "node:fs/promises";
 import { cpus } from "node:os";
-import { findChromium } from "../tools/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 import { serve } from "../tools/serve.mjs";
 import { probeScript, saveFloor, settled, startFigures, timedCalls } from "./probes.mjs";
 import { measureBytes } from "./bytes.mjs";
@@ -30,15 +30,6 @@ const THROTTLES = opt("--throttle", "1,4")
 // Time between two timed interactions, so each starts from a quiet page (the count-up runs 700 ms).
 const GAP = 300;
 
-// The same flags as the browser tests.
-const LAUNCH_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 // A phone-sized window: the layout most people tick in.
 const CONTEXT = { viewport: { width: 390, height: 844 }, locale: "zh-CN" };
 
@@ -262,7 +253,7 @@ async function main() {
   const { module: gen } = await runnerImport("./bench/generate.ts", { logLevel: "silent" });
   const { module: val } = await runnerImport("./src/core/validate.ts", { logLevel: "silent" });
   const { server, url } = await serve({ root: "dist", port: 0 });
-  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const make = (size, o = {}) => {
       const doc = gen.generate(size, { seed: 1, rate: RATE, ...o });

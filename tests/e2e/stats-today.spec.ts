@@ -112,7 +112,7 @@ test("a tick on Today reaches the hidden Stats tab: drawn once the page is idle,
   // Ticked and switched in one task: the grid is drawn before its panel is shown.
   const seen = await page.evaluate((sel) => {
     document.querySelector<HTMLElement>("#panel-today .habit-row[data-id=r] .check")!.click();
-    window.QVFrame.goTab("stats");
+    window.QVFrame!.goTab("stats");
     return [
       document.querySelector("[data-panel=stats]")!.hasAttribute("hidden"),
       document.querySelector(sel)!.getAttribute("aria-checked"),
@@ -122,7 +122,7 @@ test("a tick on Today reaches the hidden Stats tab: drawn once the page is idle,
   expect(seen).toEqual([false, "true", "3月12号 星期三 · 100%"]);
 
   // Unticked on Today with Stats hidden: the grid and heatmap catch up without being shown.
-  await page.evaluate(() => window.QVFrame.goTab("today"));
+  await page.evaluate(() => window.QVFrame!.goTab("today"));
   await todayCheck(page).click();
   await expect(page.locator(todayCell)).toHaveAttribute("aria-checked", "false");
   await expect(page.locator("#yearGrid [aria-pressed=true]")).toHaveAttribute(
