@@ -15,7 +15,7 @@ export function probeScript(seed) {
   } catch {
     // A store that refuses the document is reported by the size check, not here.
   }
-  const b = (window.__bench = { ready: null, clicks: [], events: [], cur: null, arm: false });
+  const b = (window.__bench = { ready: null, clicks: [], events: [], later: [], cur: null, arm: false });
   document.addEventListener(
     "qv:ready",
     () => {
@@ -45,6 +45,15 @@ export function probeScript(seed) {
       ch.port2.postMessage(0);
     });
   });
+  // The app's catch-up drawings of hidden tabs leave a timing entry each (it keeps only the newest).
+  try {
+    new PerformanceObserver((list) => {
+      if (b.arm)
+        for (const e of list.getEntries()) if (e.name === "tallora:hidden-tabs") b.later.push(e.duration);
+    }).observe({ type: "measure" });
+  } catch {
+    // No observer: the row stays empty.
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())

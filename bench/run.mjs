@@ -111,8 +111,7 @@ async function clickRuns(page, sel) {
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.evaluate(() => {
-    Object.assign(window.__bench, { clicks: [], events: [], arm: true });
-    performance.clearMeasures("tallora:hidden-tabs");
+    Object.assign(window.__bench, { clicks: [], events: [], later: [], arm: true });
   });
   const states = [];
   for (let i = 0; i < (RUNS + 1) * 2; i++) {
@@ -132,8 +131,8 @@ async function clickRuns(page, sel) {
   // The other tabs' drawings, which a tick leaves until after its frame, each leave a timing entry.
   const { clicks, events, later } = await page.evaluate(() => {
     window.__bench.arm = false;
-    const later = performance.getEntriesByName("tallora:hidden-tabs").map((e) => e.duration);
-    return { clicks: window.__bench.clicks, events: window.__bench.events, later };
+    const { clicks, events, later } = window.__bench;
+    return { clicks, events, later };
   });
   const out = { on: { handler: [], toFrame: [], event: [] }, off: { handler: [], toFrame: [], event: [] } };
   clicks.forEach((c, i) => {

@@ -81,7 +81,11 @@ function drawWaiting(tab?: Tab): void {
       console.error(e);
     }
   }
-  if (drew && !tab) performance.measure?.(LATER_MEASURE, { start: t0 });
+  if (drew && !tab && performance.measure) {
+    // One entry at a time: an observer sees each as it is made, and the buffer never grows.
+    performance.clearMeasures(LATER_MEASURE);
+    performance.measure(LATER_MEASURE, { start: t0 });
+  }
 }
 
 function askIdle(): void {
