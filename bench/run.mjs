@@ -106,15 +106,14 @@ async function clickRuns(page, sel) {
   // Plain mouse input at the element's centre: the locator's own click adds checks of its own to the page.
   await el.evaluate((e) => e.scrollIntoView({ block: "center" }));
   await page.waitForTimeout(100);
-  const box = await el.boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
   await page.evaluate(() => {
     Object.assign(window.__bench, { clicks: [], events: [], later: [], arm: true });
   });
   const states = [];
   for (let i = 0; i < (RUNS + 1) * 2; i++) {
+    // A tick can move the button (the summary above it may change height): aim again before each press.
+    const at = await el.boundingBox();
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
     await page.waitForTimeout(GAP);
     const before = await el.getAttribute("aria-checked");
     states.push(before === "true" ? "off" : "on");
