@@ -92,11 +92,16 @@ function shortKeys(root) {
 
 /**
  * Characters of the interface's headings, which the serif Chinese face draws in the plain theme: headings,
- * legends and titles of the page, headings the code builds, and the catalogue's short keys (titles and captions).
+ * legends and titles of the page, headings the code builds, the catalogue's short keys (titles and captions)
+ * and the default motto.
  */
 export function headingChars(root = ROOT) {
   const set = new Set();
   for (const key of shortKeys(root)) cjkOf(key, set);
+  // The default motto stands in the hero's heading until the user writes their own.
+  const motto = readFileSync(join(root, "src", "core", "motto.ts"), "utf8").match(/DEFAULT_MOTTO = "([^"]+)"/);
+  if (!motto) throw new Error("src/core/motto.ts no longer names DEFAULT_MOTTO");
+  cjkOf(motto[1], set);
   const html = readFileSync(join(root, "index.html"), "utf8");
   for (const m of html.matchAll(/<(h[1-6]|legend)\b[^>]*>([\s\S]*?)<\/\1>/g)) cjkOf(m[2], set);
   for (const m of html.matchAll(/<[a-z]+\b[^>]*\bclass="[^"]*title[^"]*"[^>]*>([^<]*)</g)) cjkOf(m[1], set);
