@@ -15,7 +15,8 @@ const get = (o, path) => path.split(".").reduce((x, k) => (x == null ? x : x[k])
 
 /** A ratio figure: each run of `a` over the floor's median. */
 function ratio(s, floor) {
-  if (!s || !floor || s.median === null) return "—";
+  // A floor below the timer's resolution (the sample plan) has no meaningful ratio.
+  if (!s || !floor || s.median === null || !(floor.median > 0)) return "—";
   const f = floor.median;
   return `${(s.median / f).toFixed(1)}× (${(s.min / f).toFixed(1)}–${(s.max / f).toFixed(1)})`;
 }
