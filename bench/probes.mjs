@@ -4,7 +4,9 @@
 /**
  * Installed before any page script on every navigation: the device store is seeded once per tab,
  * `qv:ready` is timed, and clicks are watched from the first listener (window, capture) to the last
- * (window, bubble) and on to the next frame; slow events come in from the Event Timing API.
+ * (window, bubble) and on to the end of the next frame; slow events come in from the Event Timing API.
+ * A click's work is its input delay and listeners plus the next frame's own work, without the idle
+ * wait for that frame to begin.
  */
 export function probeScript(seed) {
   try {
@@ -26,7 +28,13 @@ export function probeScript(seed) {
   addEventListener(
     "click",
     (e) => {
-      if (b.arm) b.cur = { ts: e.timeStamp, t0: performance.now() };
+      if (!b.arm) return;
+      const c = (b.cur = { ts: e.timeStamp, t0: performance.now() });
+      // Registered before any listener runs, this frame callback is the frame's first: it marks where
+      // waiting for the frame ends and the frame's own work (callbacks, style, layout, paint) begins.
+      requestAnimationFrame(() => {
+        c.r = performance.now();
+      });
     },
     true,
   );

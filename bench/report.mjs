@@ -30,11 +30,14 @@ const TIMED = [
   ["save floor (stringify + store)", "floor"],
   ["  of which JSON.stringify", "stringify"],
   ["tick: handlers", "tick.on.handler"],
+  ["tick: work, input to its frame drawn", "tick.on.work"],
   ["tick: input → next frame", "tick.on.toFrame"],
   ["tick: event duration (≥16 shown)", "tick.on.event", "<16"],
+  ["untick: work", "tick.off.work"],
   ["untick: input → next frame", "tick.off.toFrame"],
   ["tick: hidden tabs' redraws, after it", "tick.later"],
   ["week-grid toggle: handlers", "grid.on.handler"],
+  ["week-grid toggle: work", "grid.on.work"],
   ["week-grid toggle: → next frame", "grid.on.toFrame"],
   ["heatmap + cards drawing: call", "heat.handler"],
   ["week grid drawing: call", "week.handler"],
@@ -86,6 +89,7 @@ export function table(r) {
       label,
       ...sizes.map((s) => ms(get(run[s], path), fl)),
     ]);
+    rows.push(["tick ÷ save floor (work)", ...sizes.map((s) => ratio(run[s].tick?.on.work, run[s].floor))]);
     rows.push([
       "tick ÷ save floor (next frame)",
       ...sizes.map((s) => ratio(run[s].tick?.on.toFrame, run[s].floor)),
@@ -142,16 +146,18 @@ export function budgets(r) {
     if (v === null || v === undefined || Number.isNaN(v)) return;
     out.push({ name, value: `${fmt(v)} ${unit}`, limit: `≤ ${limit} ${unit}`, met: v <= limit, raw: v });
   };
-  const t1 = L("1x")?.tick?.on.toFrame?.median;
-  const t4 = L("4x")?.tick?.on.toFrame?.median;
-  add("tick, input → next frame, 1×", t1, 16, "ms");
-  add("tick, input → next frame, 4×", t4, 50, "ms");
+  // Judged on the tick's work: the wait for the next frame to begin is idle time (at least a few ms
+  // even for a tick that does nothing), shown in the table as "input → next frame".
+  const t1 = L("1x")?.tick?.on.work?.median;
+  const t4 = L("4x")?.tick?.on.work?.median;
+  add("tick, work to its frame drawn, 1×", t1, 16, "ms");
+  add("tick, work to its frame drawn, 4×", t4, 50, "ms");
   for (const key of ["1x", "4x"]) {
     const run = L(key);
-    if (run?.tick && run.floor)
+    if (run?.tick?.on.work && run.floor)
       add(
-        `tick ÷ save floor, ${key.replace("x", "×")}`,
-        run.tick.on.toFrame.median / run.floor.median,
+        `tick work ÷ save floor, ${key.replace("x", "×")}`,
+        run.tick.on.work.median / run.floor.median,
         3,
         "×",
       );

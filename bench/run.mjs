@@ -133,15 +133,22 @@ async function clickRuns(page, sel) {
     const { clicks, events, later } = window.__bench;
     return { clicks, events, later };
   });
-  const out = { on: { handler: [], toFrame: [], event: [] }, off: { handler: [], toFrame: [], event: [] } };
+  const empty = () => ({ handler: [], work: [], toFrame: [], event: [] });
+  const out = { on: empty(), off: empty() };
   clicks.forEach((c, i) => {
     if (i < 2) return;
     const bucket = out[states[i]];
     bucket.handler.push(c.t1 - c.t0);
     bucket.toFrame.push(c.t2 - c.ts);
+    bucket.work.push(c.t1 - c.ts + (c.t2 - c.r));
     bucket.event.push(events.find((e) => Math.abs(e.start - c.ts) < 2)?.duration ?? null);
   });
-  const sum = (b) => ({ handler: spread(b.handler), toFrame: spread(b.toFrame), event: spread(b.event) });
+  const sum = (b) => ({
+    handler: spread(b.handler),
+    work: spread(b.work),
+    toFrame: spread(b.toFrame),
+    event: spread(b.event),
+  });
   return { on: sum(out.on), off: sum(out.off), later: spread(later.slice(2)) };
 }
 
