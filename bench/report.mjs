@@ -6,7 +6,11 @@ const LABEL = 34;
 const COL = 22;
 
 function grid(title, cols, rows) {
-  const line = (cells) => cells.map((c, i) => (i === 0 ? c.padEnd(LABEL) : c.padStart(COL))).join("");
+  const line = (cells) =>
+    cells
+      .map((c, i) => (i === 0 ? c.padEnd(LABEL) : c.padStart(COL)))
+      .join("")
+      .trimEnd();
   return [line([title, ...cols]), ...rows.map(line)].join("\n");
 }
 

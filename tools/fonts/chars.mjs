@@ -99,7 +99,9 @@ export function headingChars(root = ROOT) {
   const set = new Set();
   for (const key of shortKeys(root)) cjkOf(key, set);
   // The default motto stands in the hero's heading until the user writes their own.
-  const motto = readFileSync(join(root, "src", "core", "motto.ts"), "utf8").match(/DEFAULT_MOTTO = "([^"]+)"/);
+  const motto = readFileSync(join(root, "src", "core", "motto.ts"), "utf8").match(
+    /DEFAULT_MOTTO = "([^"]+)"/,
+  );
   if (!motto) throw new Error("src/core/motto.ts no longer names DEFAULT_MOTTO");
   cjkOf(motto[1], set);
   const html = readFileSync(join(root, "index.html"), "utf8");
