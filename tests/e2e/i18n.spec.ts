@@ -62,6 +62,8 @@ test.describe("language switch", () => {
     await settingsSwitch(page).getByRole("button", { name: "EN" }).click();
     await expect(page.getByRole("heading", { level: 1, name: "Me" })).toBeVisible();
     await expect(page).toHaveTitle("Me · Tallora");
+    // The hidden tabs repaint once the page is idle (at the latest after a second).
+    await page.clock.runFor(1500);
     expect(await pageState(page)).toMatchObject({
       lang: "en",
       dataLang: "en",
@@ -74,7 +76,7 @@ test.describe("language switch", () => {
 
     await settingsSwitch(page).getByRole("button", { name: "中文" }).click();
     await expect(page).toHaveTitle("我的 · Tallora");
-    await page.clock.runFor(1000);
+    await page.clock.runFor(1500);
     expect(await pageState(page)).toEqual(authored);
   });
 
