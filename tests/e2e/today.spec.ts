@@ -329,6 +329,31 @@ test("the hero reads the calendar year beside the ISO week, and a language switc
   expect(await page.evaluate(() => [...window.I18N!.missing])).toEqual([]);
 });
 
+test("forty habits due today: the segments wrap inside the card and the count stays on one line", async ({
+  page,
+  errors,
+}) => {
+  void errors;
+  await page.clock.setFixedTime(at(WED));
+  await page.setViewportSize({ width: 390, height: 844 });
+  const habits = Array.from({ length: 40 }, (_, i) => ({ id: "h" + i, name: "习惯 " + (i + 1) }));
+  await seed(page, doc({ theme: "farm", habits }));
+  await openApp(page);
+  await expect(page.locator("#ringSegs .seg")).toHaveCount(40);
+  const box = await page.evaluate(() => {
+    const rect = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+    const card = document.getElementById("ringWrap")!.getBoundingClientRect();
+    const count = rect("ringCount");
+    const line = parseFloat(getComputedStyle(document.getElementById("ringCount")!).lineHeight) || 24;
+    return {
+      pageWider: document.documentElement.scrollWidth > innerWidth,
+      segsInside: rect("ringSegs").right <= card.right + 0.5,
+      countOneLine: count.height < line * 1.5 && count.right <= card.right + 0.5,
+    };
+  });
+  expect(box).toEqual({ pageWider: false, segsInside: true, countOneLine: true });
+});
+
 test("pixel themes grow a sprite per row, tap it to tick, and show segments instead of the ring", async ({
   page,
   errors,
