@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import type { StateDoc } from "../../src/core/types";
 import { openApp } from "./fixtures";
+import { at, baseDoc, seed, seedHabit, type SeedHabit } from "./seed";
 
 export const AREAS = [
   { id: "a-study", name: "学业", color: "indigo" },
@@ -10,27 +11,9 @@ export const AREAS = [
   { id: "a-life", name: "生活", color: "plum" },
 ];
 
-const ALL = [0, 1, 2, 3, 4, 5, 6];
+export type PlanHabit = SeedHabit;
 
-export interface PlanHabit {
-  id: string;
-  name: string;
-  seal?: string;
-  area?: string;
-  freq?: "daily" | "weekdays" | "days" | "weekly";
-  days?: number[];
-  target?: number;
-  created?: string;
-}
-
-export const habit = (h: PlanHabit) => ({
-  seal: h.name.slice(0, 1),
-  area: "a-study",
-  freq: "daily",
-  days: ALL,
-  created: "2026-01-01",
-  ...h,
-});
+export const habit = (h: PlanHabit) => seedHabit(h, "a-study", "2026-01-01");
 
 export const goal = (id: string, title: string, over: Record<string, unknown> = {}) => ({
   id,
@@ -44,23 +27,12 @@ export const goal = (id: string, title: string, over: Record<string, unknown> = 
 
 /** A whole document; the habits and goals given, everything else empty. */
 export function plan(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    version: 2,
-    motto: "慢慢来，比较快。",
-    mottos: { zh: "", en: "" },
-    areas: AREAS,
-    habits: [],
-    goals: [],
-    log: {},
-    notes: {},
-    prefs: { theme: "minimal" },
-    ...over,
-  };
+  return baseDoc({ areas: AREAS, ...over });
 }
 
 /** The test day: Wednesday 11 March 2026, at noon in the browser's zone (Asia/Shanghai). */
 export const DAY = "2026-03-11";
-export const at = (key: string) => new Date(key + "T12:00:00+08:00");
+export { at };
 
 /** Seeds the store once per test (a reload keeps what the page wrote), fixes the clock and opens a route. */
 export async function start(
@@ -69,16 +41,7 @@ export async function start(
   opts: { route?: string; lang?: "zh" | "en"; day?: string } = {},
 ): Promise<void> {
   await page.clock.install({ time: at(opts.day ?? DAY) });
-  await page.addInitScript(
-    ([text, lang]) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("quorvel:v1", text);
-      localStorage.setItem("quorvel:skin", "minimal");
-      if (lang) localStorage.setItem("quorvel:lang", lang);
-    },
-    [JSON.stringify(doc), opts.lang ?? ""] as const,
-  );
+  await seed(page, doc, { lang: opts.lang });
   await openApp(page, opts.route ?? "#/habits");
 }
 

@@ -23,29 +23,47 @@ export interface SeedDoc {
 
 const ALL = [0, 1, 2, 3, 4, 5, 6];
 
-/** A whole document around the given habits; every habit defaults to daily in the first area. */
-export function doc(s: SeedDoc): Record<string, unknown> {
+/** A habit with the defaults filled in: daily (Monday to Friday for "weekdays"), sealed with its first character. */
+export function seedHabit(h: SeedHabit, area: string, created: string): Record<string, unknown> {
+  return {
+    seal: h.name[0],
+    area,
+    freq: "daily",
+    days: h.freq === "weekdays" ? [0, 1, 2, 3, 4] : ALL,
+    created,
+    ...h,
+  };
+}
+
+/** A whole document: the parts given, everything else empty, in the plain theme. */
+export function baseDoc<T extends Record<string, unknown>>(over: T) {
   return {
     version: 2,
     motto: "慢慢来，比较快。",
     mottos: { zh: "", en: "" },
+    areas: [] as unknown[],
+    habits: [] as unknown[],
+    goals: [] as unknown[],
+    log: {} as Record<string, string[]>,
+    notes: {} as Record<string, string>,
+    prefs: { theme: "minimal" } as Record<string, unknown>,
+    ...over,
+  };
+}
+
+/** A whole document around the given habits; every habit defaults to daily in the first area. */
+export function doc(s: SeedDoc): Record<string, unknown> {
+  return baseDoc({
     areas: [
       { id: "a-study", name: "学业", color: "indigo" },
       { id: "a-health", name: "健康", color: "pine" },
     ],
-    habits: s.habits.map((h) => ({
-      seal: h.name[0],
-      area: "a-study",
-      freq: "daily",
-      days: h.freq === "weekdays" ? [0, 1, 2, 3, 4] : ALL,
-      created: "2026-01-01",
-      ...h,
-    })),
+    habits: s.habits.map((h) => seedHabit(h, "a-study", "2026-01-01")),
     goals: s.goals ?? [],
     log: s.log ?? {},
     notes: s.notes ?? {},
     prefs: { theme: s.theme ?? "minimal" },
-  };
+  });
 }
 
 /** Local noon of a day in the browser's time zone (Asia/Shanghai in the test configuration). */

@@ -1,49 +1,29 @@
 // Seeded documents for the Stats tab under a fixed clock: Wednesday 12 March 2025, 10:00 in Shanghai.
 import type { Page } from "@playwright/test";
 import { openApp } from "./fixtures";
+import { baseDoc, seed, seedHabit, type SeedHabit } from "./seed";
 
 export const NOW = new Date("2025-03-12T10:00:00+08:00");
-
-export interface SeedHabit {
-  id: string;
-  name: string;
-  freq?: "daily" | "weekdays" | "days" | "weekly";
-  days?: number[];
-  target?: number;
-  created?: string;
-}
-
-const ALL = [0, 1, 2, 3, 4, 5, 6];
 
 export function seedDoc(
   habits: SeedHabit[],
   log: Record<string, string[]> = {},
   notes: Record<string, string> = {},
 ) {
-  return {
-    version: 2,
+  return baseDoc({
     motto: "",
-    mottos: { zh: "", en: "" },
     areas: [{ id: "a", name: "学习", color: "indigo" }],
-    habits: habits.map((h) => ({
-      seal: h.name[0],
-      area: "a",
-      freq: "daily",
-      days: h.freq === "weekdays" ? [0, 1, 2, 3, 4] : ALL,
-      created: "2024-01-01",
-      ...h,
-    })),
-    goals: [],
+    habits: habits.map((h) => seedHabit(h, "a", "2024-01-01")),
     log,
     notes,
     prefs: { theme: "minimal", onboarded: true },
-  };
+  });
 }
 
 /** Fixes the clock, stores the document and opens the app (the Stats tab unless told). */
 export async function openSeeded(page: Page, doc: object, route = "#/stats"): Promise<void> {
   await page.clock.install({ time: NOW });
-  await page.addInitScript((text) => localStorage.setItem("quorvel:v1", text), JSON.stringify(doc));
+  await seed(page, doc as Record<string, unknown>);
   await openApp(page, route);
 }
 
