@@ -90,7 +90,10 @@ const DIGITS = [0, 1, 2, 3, 5, 6, 8, 9] as const;
  */
 export function keyNumber(k: string): number {
   if (k.length !== 10 || k.charCodeAt(4) !== 45 || k.charCodeAt(7) !== 45) return NaN;
-  for (const i of DIGITS) if (!(digit(k, i) >= 0 && digit(k, i) <= 9)) return NaN;
+  for (const i of DIGITS) {
+    const c = k.charCodeAt(i);
+    if (c < 48 || c > 57) return NaN;
+  }
   const y = digit(k, 0) * 1000 + digit(k, 1) * 100 + digit(k, 2) * 10 + digit(k, 3);
   const m = digit(k, 5) * 10 + digit(k, 6);
   const d = digit(k, 8) * 10 + digit(k, 9);
