@@ -119,6 +119,7 @@ export function updateDataSize(storedLength?: number): void {
 /** Full render: the current day moves to today, then every registered screen draws in order. */
 export function renderAll(): void {
   app.day = today();
+  drawnKey = keyOf(app.day);
   armMidnight();
   if (app.doc?.prefs && hooks.applyTheme?.()) setTimeout(() => hooks.drawScenes?.(), 0);
   for (const slot of RENDER_ORDER) {
@@ -179,12 +180,15 @@ export function adoptOther(value: string | null): void {
 
 /** Re-renders when the calendar day has moved on since the last full render; true when it did. */
 export function rollover(): boolean {
-  if (keyOf(today()) === keyOf(app.day)) return false;
+  // Compared as the key it had when drawn: in a new time zone the same instant may read as another day.
+  if (keyOf(today()) === drawnKey && keyOf(app.day) === drawnKey) return false;
   renderAll();
   return true;
 }
 
 let midnight: ReturnType<typeof setTimeout> | undefined;
+/** The current day's key as of the last full render. */
+let drawnKey = "";
 
 /** Arms one timer for the next local midnight (re-armed by every full render). */
 function armMidnight(): void {
