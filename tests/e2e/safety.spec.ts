@@ -1,6 +1,7 @@
 // A person's data under attack: unreadable stores, failing writes, crafted files, midnight, twins.
 // Every refusal leaves the stored text exactly as it was.
 import { readFile } from "node:fs/promises";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { test, expect, openApp } from "./fixtures";
 import { at, doc, seed } from "./seed";
@@ -70,6 +71,8 @@ test.describe("stored text that cannot be loaded is kept aside, said, and offere
       await openApp(page);
       const note = page.getByRole("region", { name: "数据副本" });
       await expect(note).toContainText(says);
+      const scan = await new AxeBuilder({ page }).include("#rescueNote").analyze();
+      expect(scan.violations.map((v) => v.id)).toEqual([]);
 
       // A tick and a language switch each write the document; a reload reads it again.
       await page.locator(".habit-row .check").first().click();
