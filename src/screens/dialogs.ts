@@ -1,6 +1,10 @@
 // The closing rules every dialog shares: a close button ends it with "cancel", so does a click on
 // its backdrop unless the dialog is marked data-sticky; Escape is the platform's own (no result).
 import { setCloser } from "./dispatch";
+import { hostToasts } from "./toast";
+
+/** The modal dialogs open now, the topmost last. */
+const open: HTMLDialogElement[] = [];
 
 /** Closes a dialog with the result "cancel". */
 export function closeDialog(dlg: HTMLDialogElement): void {
@@ -12,6 +16,16 @@ export function openModal(dlg: HTMLDialogElement): void {
   dlg.returnValue = "";
   if (dlg.open) return;
   dlg.showModal();
+  open.push(dlg);
+  hostToasts(dlg);
+}
+
+/** A dialog that closed (by any road) hands the toasts on to the one below it, or back to the page. */
+function onClose(e: Event): void {
+  const at = open.indexOf(e.target as HTMLDialogElement);
+  if (at < 0) return;
+  open.splice(at, 1);
+  hostToasts(open.at(-1) ?? null);
 }
 
 function outside(dlg: HTMLDialogElement, x: number, y: number): boolean {
@@ -41,4 +55,5 @@ export function startDialogs(): void {
   setCloser(closeDialog);
   document.addEventListener("pointerdown", onPointerDown, true);
   document.addEventListener("click", onClick);
+  document.addEventListener("close", onClose, true);
 }

@@ -75,6 +75,17 @@ function safeBusy(): boolean {
   }
 }
 
+/**
+ * Moves the toast area into the open modal dialog (or back to the page with null). Outside a modal
+ * dialog the area would sit under its backdrop and be inert, so neither readable nor announced.
+ */
+export function hostToasts(dlg: HTMLDialogElement | null): void {
+  const area = document.getElementById("toasts");
+  if (!area) return;
+  const host = dlg ?? document.body;
+  if (area.parentElement !== host) host.append(area);
+}
+
 /** Removes every toast at once, without fading. */
 export function clearToasts(): void {
   if (live) clearTimeout(live.timer);

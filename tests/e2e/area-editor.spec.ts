@@ -114,7 +114,16 @@ test("a blank area name warns, keeps every typed change and stores nothing", asy
   await page.getByRole("button", { name: "＋ 添加领域" }).click();
   await save(page);
 
-  await expect(page.locator("#toasts .toast:not(.out) .toast-msg")).toHaveText("领域名称不能为空");
+  const warning = page.locator("#toasts .toast:not(.out)");
+  await expect(warning.locator(".toast-msg")).toHaveText("领域名称不能为空");
+  // Above the dialog's backdrop: the toast takes its own tap and stays in the accessibility tree.
+  const hit = await warning.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return { own: !!at && el.contains(at), inert: !!el.closest("[inert]") || !el.closest("dialog[open]") };
+  });
+  expect(hit).toEqual({ own: true, inert: false });
+  await expect(page.getByRole("status").filter({ hasText: "领域名称不能为空" })).toBeVisible();
   await expect(page.locator("#areasErr")).toHaveText("领域名称不能为空");
   await expect(dialog(page)).toBeVisible();
   await expect(rows(page).nth(1).getByRole("textbox")).toBeFocused();

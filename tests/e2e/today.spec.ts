@@ -398,3 +398,25 @@ test("pixel themes grow a sprite per row, tap it to tick, and show segments inst
   await expect(page.locator("#ring")).toBeVisible();
   await expect(page.locator("#heroTag")).toHaveText("");
 });
+
+test("keyboard focus is never hidden under the sticky top bar or the tab bar", async ({ page, errors }) => {
+  void errors;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.clock.setFixedTime(at(WED));
+  const habits = Array.from({ length: 14 }, (_, i) => ({ id: "h" + i, name: "习惯" + (i + 1) }));
+  await seed(page, doc({ habits }));
+  await openApp(page);
+  const covered: string[] = [];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press("Tab");
+    const seen = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || !el.closest("main")) return null;
+      const r = el.getBoundingClientRect();
+      const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return at && el.contains(at) ? null : `${el.getAttribute("aria-label") ?? el.textContent} at ${r.y}`;
+    });
+    if (seen) covered.push(seen);
+  }
+  expect(covered).toEqual([]);
+});
