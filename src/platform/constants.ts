@@ -55,7 +55,7 @@ export const TIMINGS = {
   reminderLate: 3_600_000,
   /** Taps on the About card's footer count toward the unlock for this long. */
   unlockWindow: 3000,
-  /** How long the offline worker waits for the network before a page, configuration or file falls back to its stored copy. */
+  /** How long the offline worker waits for the network before its stored copy of a page or file answers. */
   networkWait: 3000,
 } as const;
 
