@@ -1,11 +1,18 @@
 import { defineConfig } from "@playwright/test";
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from "./tools/chromium.mjs";
+import { freePort } from "./tools/free-port.mjs";
 
 const chromium = findChromium() as string | null;
 if (!chromium) throw new Error("No Chromium found: install chromium or set CHROMIUM_PATH.");
 
-const PORT = Number(process.env.E2E_PORT ?? 4317);
+// E2E_PORT names the port; without it the default, or a free one when the default is taken. The
+// choice goes into the environment so that every worker process, which reads this file again, agrees.
+const PORT = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort(4317);
+if (!Number.isInteger(PORT) || PORT < 1 || PORT > 65535) {
+  throw new Error(`E2E_PORT "${process.env.E2E_PORT}" is not a port number.`);
+}
+process.env.E2E_PORT = String(PORT);
 
 export default defineConfig({
   testDir: "tests/e2e",

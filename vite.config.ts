@@ -5,6 +5,7 @@ import { offlineShell } from "./tools/offline-shell.ts";
 import { LOGO } from "./src/skin/icons.ts";
 import { releaseMark } from "./tools/release-mark.ts";
 import { earlyScript } from "./tools/early-script.mjs";
+import { pagePolicyPlugin } from "./tools/page-policy.ts";
 
 // A build may stamp another release (the upgrade test builds one); the source keeps the one constant.
 const release = process.env.TALLORA_RELEASE || RELEASE;
@@ -26,6 +27,7 @@ export default defineConfig({
     releaseMark(RELEASE, release),
     appIcons(LOGO),
     offlineShell({ entry: "src/shell/sw.ts", define }),
+    pagePolicyPlugin(),
   ],
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

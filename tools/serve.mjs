@@ -21,6 +21,16 @@ const TYPES = {
 };
 
 /**
+ * Sent with every answer: no framing by other sites (the page's own policy cannot say that from a
+ * meta element), and no guessing of types past the ones given here.
+ */
+export const HEADERS = {
+  "Content-Security-Policy": "frame-ancestors 'self'",
+  "X-Frame-Options": "SAMEORIGIN",
+  "X-Content-Type-Options": "nosniff",
+};
+
+/**
  * Starts serving `root` under the path prefix `base`. Resolves to { server, url }.
  * A port of 0 picks a free one.
  */
@@ -28,9 +38,10 @@ export function serve({ root = "dist", port = 0, base = "/" } = {}) {
   const top = resolve(root);
   const prefix = base.endsWith("/") ? base : base + "/";
   const server = createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(HEADERS)) res.setHeader(name, value);
     try {
-      const url = new URL(req.url ?? "/", "http://localhost");
-      let path = decodeURIComponent(url.pathname);
+      let path = requestPath(req.url);
+      if (path === null) return badRequest(res);
       if (!path.startsWith(prefix)) {
         if (path + "/" === prefix) {
           res.writeHead(301, { Location: prefix });
@@ -66,6 +77,26 @@ export function serve({ root = "dist", port = 0, base = "/" } = {}) {
       ok({ server, url: `http://127.0.0.1:${bound}${prefix}` });
     });
   });
+}
+
+/**
+ * The decoded path of a request target, or null when it is not one: no leading "/", a broken
+ * percent escape such as "/%", or a NUL character, which no file name holds.
+ */
+export function requestPath(target) {
+  if (typeof target !== "string" || !target.startsWith("/")) return null;
+  let path;
+  try {
+    path = decodeURIComponent(target.replace(/[?#].*$/s, ""));
+  } catch {
+    return null;
+  }
+  return path.includes("\0") ? null : path;
+}
+
+function badRequest(res) {
+  res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" });
+  res.end("Bad request");
 }
 
 function notFound(res) {

@@ -66,6 +66,8 @@ export const TIMINGS = {
   unlockWindow: 3000,
   /** How often an open page re-checks the calendar day, besides its midnight timer (which sleep can delay). */
   dayCheck: 60_000,
+  /** How long the offline worker waits for the network before its stored copy of a page or file answers. */
+  networkWait: 3000,
 } as const;
 
 /** Taps within the unlock window that unlock the hidden theme. */

@@ -35,6 +35,9 @@ export function svgEl<K extends keyof SVGElementTagNameMap>(
 export function setAttrs(el: Element, attrs: Attrs): void {
   for (const [name, value] of Object.entries(attrs)) {
     if (value === null || value === undefined || value === false) el.removeAttribute(name);
+    // The page's policy refuses style attributes set as markup, not styles set through the element.
+    else if (name === "style" && "style" in el)
+      (el as HTMLElement | SVGElement).style.cssText = String(value);
     else el.setAttribute(name, value === true ? "" : String(value));
   }
 }

@@ -1,6 +1,7 @@
 // The offline worker: keeps the program's own files in one cache per release so the web build starts
 // and works without a network. The build injects the shell list; the file name never changes.
-import { SHELL_CACHE, SHELL_CACHE_PREFIX } from "../platform/constants";
+import { SHELL_CACHE, SHELL_CACHE_PREFIX, TIMINGS } from "../platform/constants";
+import { pageFiles } from "./page-files";
 import { route } from "./route";
 
 declare const self: ServiceWorkerGlobalScope;
@@ -8,6 +9,12 @@ declare const self: ServiceWorkerGlobalScope;
 declare const __QV_SHELL__: readonly string[];
 
 const PAGE = new URL("./index.html", self.registration.scope).href;
+
+/**
+ * Set when a request waited out the network time limit and nothing has answered since: further
+ * requests then take their stored copy at once instead of each waiting out the limit again.
+ */
+let unanswered = false;
 
 self.addEventListener("install", (event) => {
   event.waitUntil(install().then(() => self.skipWaiting()));
@@ -65,28 +72,69 @@ async function activate(): Promise<void> {
 /** Stores a copy after the answer has gone out; failures to store are not reported. */
 function keep(event: FetchEvent, req: Request, res: Response): void {
   const copy = res.clone();
+  const page = isPage(res) ? res.clone() : null;
   event.waitUntil(
     caches
       .open(SHELL_CACHE)
-      .then((cache) => cache.put(req, copy))
+      .then(async (cache) => {
+        // A page of another release whose files this cache lacks would start nowhere offline.
+        if (page && !(await holdsFiles(cache, page))) return;
+        await cache.put(req, copy);
+      })
       .catch(() => undefined),
   );
 }
 
+function isPage(res: Response): boolean {
+  return (res.headers.get("Content-Type") ?? "").toLowerCase().startsWith("text/html");
+}
+
+/** Whether `cache` holds every script and style sheet the page names, at exactly those addresses. */
+async function holdsFiles(cache: Cache, page: Response): Promise<boolean> {
+  const files = pageFiles(await page.text(), page.url);
+  const held = await Promise.all(files.map((url) => cache.match(url)));
+  return held.every(Boolean);
+}
+
+/** The stored answer for a request whose network failed or is too slow. */
+async function storedCopy(req: Request): Promise<Response | undefined> {
+  const cache = await caches.open(SHELL_CACHE);
+  const stored = await cache.match(req, { ignoreSearch: true });
+  if (stored || req.mode !== "navigate") return stored;
+  return cache.match(PAGE);
+}
+
+function after(ms: number): Promise<null> {
+  return new Promise((ok) => setTimeout(() => ok(null), ms));
+}
+
 async function networkFirst(event: FetchEvent): Promise<Response> {
   const req = event.request;
-  try {
-    const res = await fetch(req);
+  const network = fetch(req).then((res) => {
+    unanswered = false;
     if (res.ok) keep(event, req, res);
     return res;
-  } catch (err) {
-    const cache = await caches.open(SHELL_CACHE);
-    const stored = await cache.match(req, { ignoreSearch: true });
-    if (stored) return stored;
-    if (req.mode === "navigate") {
-      const page = await cache.match(PAGE);
-      if (page) return page;
+  });
+  const settled = network.then(
+    () => true,
+    () => false,
+  );
+  // A connection that takes the request and never replies must not hold the start: past the
+  // limit the stored copy answers, and a late answer still refreshes it for the next start.
+  const inTime = await Promise.race([settled, after(unanswered ? 0 : TIMINGS.networkWait)]);
+  if (inTime === null) {
+    const stored = await storedCopy(req);
+    if (stored) {
+      unanswered = true;
+      event.waitUntil(settled);
+      return stored;
     }
+  }
+  try {
+    return await network;
+  } catch (err) {
+    const stored = await storedCopy(req);
+    if (stored) return stored;
     throw err;
   }
 }

@@ -1,8 +1,9 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { TIMINGS } from "../../src/platform/constants";
 import { test, expect, openApp } from "./fixtures";
-import { buildRelease, cleanUp, copySite, replaceSite, serveSite, tempDir } from "./site";
+import { buildRelease, cleanUp, copySite, renameBuilt, replaceSite, serveSite, tempDir } from "./site";
 
 test.use({ serviceWorkers: "allow" });
 test.afterEach(cleanUp);
@@ -291,6 +292,95 @@ test("a new release replaces the old cache and keeps others; a failed one leaves
     await page.reload();
     await page.waitForFunction(() => document.documentElement.dataset.tab === "today");
     await expect(page.locator("#versionMark")).toHaveText("Tallora · v13");
+  } finally {
+    await site.close();
+  }
+});
+
+test("a release whose script never arrives is not what an offline start finds; once whole, it installs and starts offline", async ({
+  page,
+  context,
+  errors,
+}) => {
+  test.setTimeout(60_000);
+  // The new release's script fails on purpose.
+  errors.allow(/Failed to load resource|ERR_/);
+  // The new release changes its program, so its script has a new name.
+  const next = buildRelease("v13");
+  const before = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(
+    readFileSync(join(next, "index.html"), "utf8"),
+  )![1]!;
+  const script = before.replace(/\.js$/, "-v13.js");
+  renameBuilt(next, before, script);
+  const dir = copySite();
+  const site = await serveSite(dir);
+  try {
+    await page.goto(site.url);
+    await controlled(page);
+
+    // The new release is deployed, its page arrives, its script never does.
+    replaceSite(dir, next);
+    site.fail(new RegExp(`/${script}$`));
+    await page.reload();
+    await expect(page.locator("#versionMark")).toHaveText("Tallora · v13");
+    expect(await page.evaluate(() => document.documentElement.dataset.tab)).toBeUndefined();
+    // The new worker could not store its release whole (the page's load and the installation both
+    // failed on the script) and is gone; the old one stays in charge.
+    await expect
+      .poll(async () => {
+        const failed = site.seen.filter((p) => p.endsWith(script + " failed")).length;
+        const state = await page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          return { installing: !!reg?.installing, caches: await caches.keys() };
+        });
+        return { failed: failed >= 2, ...state };
+      })
+      .toEqual({ failed: true, installing: false, caches: [CACHE] });
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.tab === "today", null, {
+      timeout: 10_000,
+    });
+    await expect(page.locator("#versionMark")).toHaveText("Tallora · v12");
+
+    // Served whole again, the new release installs, and the next offline start is that release.
+    site.fail(null);
+    await context.setOffline(false);
+    expect(await updateWorker(page)).toBe("activated");
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.tab === "today");
+    await expect(page.locator("#versionMark")).toHaveText("Tallora · v13");
+  } finally {
+    await site.close();
+  }
+});
+
+test("a server that takes requests and never answers: the app starts from the stored copy while it still hangs", async ({
+  page,
+  errors,
+}) => {
+  // Whatever the hanging server still holds fails when it closes.
+  errors.allow(/Failed to load resource|ERR_/);
+  const site = await serveSite(copySite());
+  try {
+    await page.goto(site.url);
+    await controlled(page);
+    await page.evaluate((doc) => localStorage.setItem("quorvel:v1", doc), SEED);
+
+    site.hang(true);
+    await page.reload({ waitUntil: "commit" });
+    // Well inside the browser's own patience: a few times the worker's limit, far below 30 s.
+    await page.waitForFunction(() => document.documentElement.dataset.tab === "today", null, {
+      timeout: 4 * TIMINGS.networkWait,
+    });
+    expect(await page.evaluate(() => window.QV!.get())).toEqual(JSON.parse(SEED));
+    await expect(page.locator("#versionMark")).toHaveText("Tallora · v12");
+    // The page, the configuration and the scripts were all asked for and never answered.
+    const held = site.held();
+    for (const path of ["/", "/config.js"]) expect(held, path).toContain(path);
+    expect(held.some((p) => /^\/assets\/.+\.js$/.test(p))).toBe(true);
   } finally {
     await site.close();
   }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { pageFiles } from "../../src/shell/page-files";
 import { route, type Handling } from "../../src/shell/route";
 
 const HERE = "https://tallora.example";
@@ -76,5 +77,38 @@ describe("offline worker routing", () => {
   ];
   test.each(SUB)("under /app/: GET %s navigate=%s → %s", (path, navigate, expected) => {
     expect(route({ method: "GET", url: HERE + path, navigate }, HERE + "/app/")).toBe(expected);
+  });
+});
+
+describe("files a page needs before it can run", () => {
+  const PAGE_URL = HERE + "/app/?utm=x#/stats";
+  const page = (head: string) => `<!doctype html><html><head>${head}</head><body></body></html>`;
+
+  test("scripts, module preloads and style sheets of the page's origin, resolved against it", () => {
+    const html = page(`
+      <script>var s = '<script src="./inline.js"><\\/script><link rel="stylesheet" href="x.css">';</script>
+      <link rel="manifest" href="./manifest.webmanifest" />
+      <link rel="icon" href="./icons/favicon-32.png" />
+      <script  src="./config.js"></script>
+      <script type="module" crossorigin src="./assets/index-B7.js"></script>
+      <link rel="modulepreload" href='assets/chunk-C1.js'>
+      <link crossorigin rel="Stylesheet preload" href=./assets/index-Q2.css>
+      <link rel="stylesheet" href="/app/fonts/px-sc.css?v=12&amp;x=1#top">
+      <!-- <script src="./commented.js"></script> -->
+      <script src="https://cdn.example/lib.js"></script>
+      <link rel="stylesheet" href="">
+      <script src="./config.js"></script>`);
+    expect(pageFiles(html, PAGE_URL)).toEqual([
+      HERE + "/app/config.js",
+      HERE + "/app/assets/index-B7.js",
+      HERE + "/app/assets/chunk-C1.js",
+      HERE + "/app/assets/index-Q2.css",
+      HERE + "/app/fonts/px-sc.css?v=12&x=1",
+    ]);
+  });
+
+  test("a page naming nothing needs nothing; text that only looks like a tag names nothing", () => {
+    expect(pageFiles(page("<title>x</title>"), PAGE_URL)).toEqual([]);
+    expect(pageFiles("<p>&lt;script src=a.js&gt; and <scripted src=b.js></p>", PAGE_URL)).toEqual([]);
   });
 });
