@@ -23,6 +23,7 @@ import { refreshHabitRow, renderHabits, stampRow, startToday } from "./screens/t
 import { bindNote } from "./screens/note";
 import { renderSummary } from "./screens/summary";
 import { startData } from "./screens/data";
+import { startRescue } from "./screens/rescue";
 import { startReminder } from "./reminder";
 import { SKIN } from "./skin/kit";
 import { applySkin, paintThemeBtn, startSkin } from "./skin/apply";
@@ -83,6 +84,8 @@ listenDoc();
 window.QV = QV;
 app.doc = load();
 storeFirst();
+// Stored text that could not be loaded as it stood was kept aside by load: say so, and offer it as a file.
+startRescue();
 paintThemeBtn();
 renderAll();
 ready();

@@ -3,7 +3,7 @@
 // the data screen's work.
 import { fmt, lang } from "../i18n";
 import { app } from "./app";
-import { addDays, dow, keyOf, parseKey } from "./calendar";
+import { addDays, dow, isDayKey, keyOf, parseKey } from "./calendar";
 import { isDone, required } from "./schedule";
 import type { DateKey, StateDoc } from "./types";
 
@@ -43,6 +43,7 @@ function firstDay(doc: StateDoc): Date {
     ...doc.habits.map((h) => h.created),
   ];
   for (const k of keys) {
+    if (!isDayKey(k)) continue;
     const d = parseKey(k);
     if (d.getTime() < first.getTime()) first = d;
   }

@@ -101,6 +101,11 @@ export function keyNumber(k: string): number {
   return civilDays(y, m, d);
 }
 
+/** Whether k names a calendar day; "2026-02-30" has the form of a key but names none, and counts nowhere. */
+export function isDayKey(k: string): boolean {
+  return !Number.isNaN(keyNumber(k));
+}
+
 /** A walk over consecutive days: the current day's key and weekday index, moved one day at a time. */
 export interface DayCursor {
   key: DateKey;

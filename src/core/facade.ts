@@ -3,6 +3,7 @@
 import { app, hooks, renderAll, writeLocal, type ToastAction } from "./state";
 import { emptyState, isSample } from "./sample";
 import { validate } from "./validate";
+import { isDayKey } from "./calendar";
 import type { StateDoc } from "./types";
 
 export interface Summary {
@@ -28,7 +29,7 @@ export function summary(doc: unknown): Summary {
   const count = (v: unknown) => (Array.isArray(v) ? v.length : 0);
   let checks = 0;
   if (typeof o.log === "object" && o.log !== null)
-    for (const day of Object.values(o.log)) checks += count(day);
+    for (const [k, day] of Object.entries(o.log)) if (isDayKey(k)) checks += count(day);
   return { habits: count(o.habits), goals: count(o.goals), checks };
 }
 

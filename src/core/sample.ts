@@ -4,9 +4,9 @@ import { t } from "../i18n";
 import { local } from "../platform/store";
 import { KEYS } from "../platform/constants";
 import { app } from "./app";
-import { addDays, keyOf, today } from "./calendar";
+import { addDays, keyOf, parseKey, today } from "./calendar";
 import { uid } from "./ids";
-import { curLang, defMotto } from "./motto";
+import { curLang, defMotto, isDefaultMotto } from "./motto";
 import { skinOk } from "./skins";
 import type { Area, AreaColor, Freq, Goal, Habit, LangCode, Prefs, SkinName, StateDoc } from "./types";
 
@@ -183,15 +183,49 @@ export function isSample(doc: unknown): boolean {
   return noArchive && same(o.habits, SAMPLE_HABIT_IDS) && same(o.goals, SAMPLE_GOAL_IDS);
 }
 
+/** Members of the document this release knows; any other top-level member is kept for newer releases. */
+export const DOC_MEMBERS: ReadonlySet<string> = new Set([
+  "version",
+  "motto",
+  "mottos",
+  "areas",
+  "habits",
+  "archive",
+  "goals",
+  "log",
+  "notes",
+  "prefs",
+]);
+
+/**
+ * True when doc is the sample plan exactly as it was built in either language: nothing renamed, moved,
+ * rescheduled, ticked, noted or added anywhere. Only the dates it was built with, the step ids and the
+ * preferences may differ. A language switch may swap only such a plan for the other language's.
+ */
+export function asBuilt(doc: StateDoc): boolean {
+  if (!isSample(doc) || !Object.keys(doc).every((k) => DOC_MEMBERS.has(k))) return false;
+  if (doc.mottos.zh || doc.mottos.en || !isDefaultMotto(doc.motto)) return false;
+  if (Object.keys(doc.log).length || Object.keys(doc.notes).length || doc.archive?.length) return false;
+  const built = doc.habits[0]!.created;
+  if (doc.habits.some((h) => h.created !== built)) return false;
+  const shape = (d: Pick<StateDoc, "areas" | "habits" | "goals">) =>
+    JSON.stringify([
+      d.areas,
+      d.habits.map((h) => [h.id, h.name, h.seal, h.area, h.freq, h.days, h.target]),
+      d.goals.map((g) => [g.id, g.title, g.area, g.due, g.note, g.tasks.map((s) => [s.text, s.done])]),
+    ]);
+  const mine = shape(doc);
+  return (["zh", "en"] as const).some((l) => mine === shape(build(l, parseKey(built))));
+}
+
 /** The five sample areas in language l. */
 export function sampleAreas(l: LangCode): Area[] {
   const i = l === "en" ? 1 : 0;
   return AREAS.map((a) => ({ id: a.id, name: a.name[i], color: a.color }));
 }
 
-function build(l: LangCode): StateDoc {
+function build(l: LangCode, now = today()): StateDoc {
   const i = l === "en" ? 1 : 0;
-  const now = today();
   const created = keyOf(now);
   const habits: Habit[] = HABITS.map((h) => {
     const out: Habit = {

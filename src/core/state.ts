@@ -2,14 +2,15 @@
 // hooks through which the screens plug into it. core never imports a screen: main.ts hands the
 // screens' operations in here.
 import type { StateDoc } from "./types";
-import { local, onOtherWrite, readStrict } from "../platform/store";
-import { KEYS, EVENTS } from "../platform/constants";
+import { local, onOtherWrite, readStrict, writeStrict } from "../platform/store";
+import { EVENTS, KEYS, STORE_UNITS, STORE_WARN_SHARE, TIMINGS } from "../platform/constants";
 import { emit, listen, onVisible, setTextById } from "../platform/dom";
 import { t } from "../i18n";
 import { app } from "./app";
-import { keyOf, today } from "./calendar";
-import { isSample, sample } from "./sample";
-import { validate } from "./validate";
+import { addDays, keyOf, today } from "./calendar";
+import { asBuilt, keepPrefs, sample } from "./sample";
+import { DOC_VERSION, validate } from "./validate";
+import { keepAside, mayOverwrite, overwritten } from "./rescue";
 
 export { app };
 
@@ -63,13 +64,26 @@ export function writeLocal(): boolean {
   try {
     text = JSON.stringify(app.doc);
   } catch {
-    text = "";
+    hooks.toast(t("保存失败：数据无法转换成文本"), "!");
+    return false;
   }
-  if (text && local.set(KEYS.doc, text)) {
+  // Stored text that failed to load is overwritten only once an exact copy of it is kept elsewhere.
+  if (!mayOverwrite()) {
+    hooks.toast(t("保存失败：先把无法读取的旧数据存为文件，才能保存新的改动"), "!");
+    return false;
+  }
+  const result = writeStrict(KEYS.doc, text);
+  if (result === "ok") {
     written = text.length;
+    overwritten();
     return true;
   }
-  hooks.toast(t("保存失败：浏览器存储不可用"), "!");
+  hooks.toast(
+    result === "full"
+      ? t("保存失败：浏览器存储已满。请先导出备份，再清理旧数据")
+      : t("保存失败：浏览器存储不可用"),
+    "!",
+  );
   return false;
 }
 
@@ -83,11 +97,14 @@ export function save(): boolean {
 
 /** The data-size line: active habits, goals and the stored text's length in KB with one decimal. */
 export function dataSizeText(doc: StateDoc, storedLength: number): string {
-  return t("{h} 个习惯 · {g} 个目标 · {kb} KB", {
+  const line = t("{h} 个习惯 · {g} 个目标 · {kb} KB", {
     h: doc.habits.length,
     g: doc.goals.length,
     kb: (storedLength / 1024).toFixed(1),
   });
+  const share = storedLength / STORE_UNITS;
+  if (share < STORE_WARN_SHARE) return line;
+  return line + " · " + t("已用去浏览器存储的 {p}%，快满了", { p: Math.min(99, Math.floor(share * 100)) });
 }
 
 /**
@@ -102,6 +119,8 @@ export function updateDataSize(storedLength?: number): void {
 /** Full render: the current day moves to today, then every registered screen draws in order. */
 export function renderAll(): void {
   app.day = today();
+  drawnKey = keyOf(app.day);
+  armMidnight();
   if (app.doc?.prefs && hooks.applyTheme?.()) setTimeout(() => hooks.drawScenes?.(), 0);
   for (const slot of RENDER_ORDER) {
     try {
@@ -116,16 +135,28 @@ export function renderAll(): void {
 
 /** The document to start with: the stored one validated, else a new sample plan. Never throws. */
 export function load(): StateDoc {
-  try {
-    const read = readStrict(KEYS.doc);
-    if (!read.ok) throw read.error;
-    if (!read.value) return sample();
-    return validate(JSON.parse(read.value));
-  } catch (e) {
-    // The unreadable text stays in the store until the next successful write replaces it.
-    console.warn("数据读取失败，已载入示例", e);
+  const read = readStrict(KEYS.doc);
+  if (!read.ok) {
+    console.warn("数据读取失败，已载入示例", read.error);
     return sample();
   }
+  if (!read.value) return sample();
+  try {
+    const parsed: unknown = JSON.parse(read.value);
+    // A newer release may keep more than this one knows: its exact text is kept before anything drops that.
+    if (newerVersion(parsed)) keepAside(read.value, "newer");
+    return validate(parsed);
+  } catch (e) {
+    console.warn("数据读取失败，已载入示例", e);
+    keepAside(read.value, "unreadable");
+    return sample();
+  }
+}
+
+/** Whether a parsed document names a layout version newer than the one this release writes. */
+export function newerVersion(o: unknown): boolean {
+  const v = typeof o === "object" && o !== null ? Number((o as { version?: unknown }).version) : NaN;
+  return v > DOC_VERSION;
 }
 
 /** Stores the loaded document when the store holds none yet; a store that cannot be read is left alone. */
@@ -147,9 +178,29 @@ export function adoptOther(value: string | null): void {
   renderAll();
 }
 
-/** Re-renders when the calendar day has moved on since the last full render. */
-export function rollover(): void {
-  if (keyOf(today()) !== keyOf(app.day)) renderAll();
+/** Re-renders when the calendar day has moved on since the last full render; true when it did. */
+export function rollover(): boolean {
+  // Compared as the key it had when drawn: in a new time zone the same instant may read as another day.
+  if (keyOf(today()) === drawnKey && keyOf(app.day) === drawnKey) return false;
+  renderAll();
+  return true;
+}
+
+let midnight: ReturnType<typeof setTimeout> | undefined;
+/** The current day's key as of the last full render. */
+let drawnKey = "";
+
+/** Arms one timer for the next local midnight (re-armed by every full render). */
+function armMidnight(): void {
+  clearTimeout(midnight);
+  const next = addDays(today(), 1).getTime() - Date.now();
+  // A little past midnight, so the new day has surely begun on the clock that fires it.
+  midnight = setTimeout(
+    () => {
+      if (!rollover()) armMidnight();
+    },
+    Math.max(next, 0) + 50,
+  );
 }
 
 /** True while the sync record shows no local edit yet (absent, or without updatedAt); unreadable counts as touched. */
@@ -164,10 +215,16 @@ function untouched(): boolean {
   }
 }
 
-/** On a language switch an untouched, unticked sample plan becomes the other language's; then a full render. */
+/**
+ * On a language switch a sample plan exactly as built becomes the other language's; then a full render.
+ * Anything the person changed, on this device or another, keeps the document as it is.
+ */
 export function onLang(): void {
-  if (untouched() && isSample(app.doc) && Object.keys(app.doc.log).length === 0) {
-    app.doc = sample();
+  if (untouched() && asBuilt(app.doc)) {
+    const fresh = sample();
+    // The theme in use and the carried flags are the person's, not the plan's.
+    fresh.prefs = keepPrefs({ ...app.doc.prefs });
+    app.doc = fresh;
     writeLocal();
   }
   renderAll();
@@ -178,6 +235,8 @@ export function listenDoc(): void {
   onOtherWrite(KEYS.doc, adoptOther);
   listen(EVENTS.lang, onLang);
   onVisible(rollover);
+  // The midnight timer can fire late after sleep, and a new time zone moves the day without any timer.
+  setInterval(rollover, TIMINGS.dayCheck);
 }
 
 let raised = false;

@@ -6,13 +6,20 @@ import { uid } from "./ids";
 import { DEFAULT_MOTTO, OLD_MOTTOS, curLang, isDefaultMotto, langOfText } from "./motto";
 import { FREQS, isColor } from "./palette";
 import { keyOf, today } from "./calendar";
-import { sampleAreas } from "./sample";
+import { DOC_MEMBERS, sampleAreas } from "./sample";
 import type { Area, Freq, Goal, Habit, Mottos, Prefs, StateDoc, Step } from "./types";
 import { skinOk } from "./skins";
 
 type Rec = Record<string, unknown>;
 
 const KEY_RX = /^\d{4}-\d{2}-\d{2}$/;
+/** The layout version this release writes. */
+export const DOC_VERSION = 2;
+/**
+ * How deeply an unknown member may nest. Far beyond anything a newer release writes, and far below the
+ * depth at which writing the document back as JSON would overflow the stack and fail every later save.
+ */
+export const MAX_DEPTH = 100;
 const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
 
 const isObj = (v: unknown): v is Rec => typeof v === "object" && v !== null;
@@ -32,7 +39,6 @@ function asNumber(v: unknown): number {
   return isObj(v) ? NaN : Number(v);
 }
 
-/** Trim, cut to n code units, and trim the cut end again so a second pass finds nothing to change. */
 /** Trimmed, cut to n code units, and trimmed again so a second validation finds nothing to change. */
 export function trimCut(s: string, n: number): string {
   return s.trim().slice(0, n).trimEnd();
@@ -42,12 +48,59 @@ function fail(message: string): never {
   throw new Error(t(message));
 }
 
+/** The first whole character (code point) of s, or "" when s begins with half of a broken pair. */
+export function firstChar(s: string): string {
+  const c = s.codePointAt(0);
+  if (c === undefined || (c >= 0xd800 && c <= 0xdfff)) return "";
+  return String.fromCodePoint(c);
+}
+
+/**
+ * A habit's mark: the first whole character of the given mark, else of the name; "习" for a mark of only
+ * spaces. A mark left broken by an older release (half of a pair) is taken from the name again.
+ */
+function sealOf(seal: unknown, name: string): string {
+  const given = asText(seal ? seal : name).trim();
+  const mark = firstChar(given) || (seal && given ? firstChar(name.trim()) : "");
+  return mark || "习";
+}
+
+/** Whether v nests deeper than `max` levels of lists and records; walked without recursion. */
+function tooDeep(v: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[v, 1]];
+  while (stack.length) {
+    const [x, depth] = stack.pop()!;
+    if (!isObj(x)) continue;
+    if (depth > max) return true;
+    for (const y of Object.values(x)) if (isObj(y)) stack.push([y, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * Gives the later of two entries with one id a fresh id, so every tap, edit and reference names one entry.
+ * The first keeps its id, and with it the check-ins and references the file already gave that id.
+ */
+function uniqueIds<T extends { id: string }>(list: T[], fresh: () => string, taken = new Set<string>()): T[] {
+  for (const x of list) {
+    if (taken.has(x.id)) {
+      let id = fresh();
+      while (taken.has(id)) id = fresh();
+      x.id = id;
+    }
+    taken.add(x.id);
+  }
+  return list;
+}
+
 /** Normalises o into a document in place and returns it; throws with a translated message when o is no document. */
 export function validate(o: unknown): StateDoc {
   if (!isObj(o)) fail("不是有效的 JSON 对象");
   if (!Array.isArray(o.areas) || !Array.isArray(o.habits) || !Array.isArray(o.goals) || !isObj(o.log)) {
     fail("缺少 areas / habits / goals / log 字段");
   }
+  for (const k of Object.keys(o))
+    if (!DOC_MEMBERS.has(k) && tooDeep(o[k], MAX_DEPTH)) fail("数据嵌套层级过深，无法保存");
 
   let areas: Area[] = (o.areas as unknown[])
     .filter((a) => a && field(a, "id") && field(a, "name"))
@@ -60,6 +113,7 @@ export function validate(o: unknown): StateDoc {
       };
     });
   if (!areas.length) areas = sampleAreas(curLang());
+  uniqueIds(areas, () => "a-" + uid());
   const fallback = areas[0]!.id;
   const areaOf = (v: unknown) => (typeof v === "string" && areas.some((a) => a.id === v) ? v : fallback);
   const todayKey = keyOf(today());
@@ -72,10 +126,7 @@ export function validate(o: unknown): StateDoc {
     const out: Habit = {
       id: asText(field(h, "id")),
       name,
-      seal:
-        asText(seal ? seal : name)
-          .trim()
-          .slice(0, 1) || "习",
+      seal: sealOf(seal, name),
       area: areaOf(field(h, "area")),
       freq: "days",
       days: Array.isArray(days) ? normDays(days) : [...ALL_DAYS],
@@ -89,8 +140,12 @@ export function validate(o: unknown): StateDoc {
   o.areas = areas;
   const active = habits(o.habits as unknown[]);
   o.habits = active;
-  const archive = habits(Array.isArray(o.archive) ? o.archive : []).filter(
-    (h) => !active.some((a) => a.id === h.id),
+  const activeIds = new Set(uniqueIds(active, uid).map((h) => h.id));
+  // An archived twin of an active habit is dropped; twins within the archive are told apart.
+  const archive = uniqueIds(
+    habits(Array.isArray(o.archive) ? o.archive : []).filter((h) => !activeIds.has(h.id)),
+    uid,
+    new Set(activeIds),
   );
   if (archive.length) o.archive = archive;
   else delete o.archive;
@@ -107,15 +162,19 @@ export function validate(o: unknown): StateDoc {
         area: areaOf(field(g, "area")),
         due: isKey(due) ? due : "",
         note: note ? asText(note).slice(0, 80) : "",
-        tasks: (Array.isArray(tasks) ? tasks : [])
-          .filter((s) => s && field(s, "text"))
-          .map((s): Step => ({
-            id: field(s, "id") ? asText(field(s, "id")) : uid(),
-            text: asText(field(s, "text")).slice(0, 80),
-            done: !!field(s, "done"),
-          })),
+        tasks: uniqueIds(
+          (Array.isArray(tasks) ? tasks : [])
+            .filter((s) => s && field(s, "text"))
+            .map((s): Step => ({
+              id: field(s, "id") ? asText(field(s, "id")) : uid(),
+              text: asText(field(s, "text")).slice(0, 80),
+              done: !!field(s, "done"),
+            })),
+          uid,
+        ),
       };
     });
+  uniqueIds(o.goals as Goal[], uid);
 
   const log: Record<string, string[]> = {};
   for (const [k, v] of Object.entries(o.log as Rec)) {
@@ -141,7 +200,7 @@ export function validate(o: unknown): StateDoc {
   o.prefs = prefs;
 
   normMottos(o);
-  o.version = 2;
+  o.version = DOC_VERSION;
   return o as StateDoc;
 }
 

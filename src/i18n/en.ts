@@ -418,6 +418,32 @@ export const EN: Readonly<Record<string, Entry>> = {
   "所有目标、习惯和打卡记录都会被删除，且无法撤销。领域会保留默认值。":
     "Every goal, habit and check-in will be deleted. This can’t be undone. Areas go back to the defaults.",
   "已清空，重新出发": "All clear. A fresh start.",
+  "保存失败：浏览器存储已满。请先导出备份，再清理旧数据":
+    "Couldn’t save — browser storage is full. Export a backup, then clear out old data",
+  "保存失败：数据无法转换成文本": "Couldn’t save — the data couldn’t be written out as text",
+  "保存失败：先把无法读取的旧数据存为文件，才能保存新的改动":
+    "Couldn’t save — first save the unreadable earlier data as a file, then new changes can be saved",
+  "导出失败：数据无法转换成文本": "Export failed — the data couldn’t be written out as text",
+  "已用去浏览器存储的 {p}%，快满了": "{p}% of browser storage used — nearly full",
+  "数据嵌套层级过深，无法保存": "the data is nested too deeply to be saved",
+  来自更新版本的备份: "A backup from a newer version",
+  "这份备份由更新版本的 Tallora 导出。本版本不认识的内容导入后会丢失。仍要导入吗？":
+    "This backup was made by a newer version of Tallora. Anything this version doesn’t know will be lost in the import. Import it anyway?",
+  仍然导入: "Import anyway",
+
+  // Copies of stored data that could not be loaded
+  数据副本: "Kept copy of your data",
+  存为文件: "Save as file",
+  丢弃副本: "Discard the copy",
+  丢弃: "Discard",
+  "这台设备上的数据来自更新的版本。为免本版本不认识的内容丢失，已原样另存一份副本。":
+    "The data on this device comes from a newer version. An exact copy has been kept aside, so nothing this version doesn’t know is lost.",
+  "这台设备上保存的数据无法读取，已原样另存一份副本，现在显示的是示例计划。":
+    "The data saved on this device couldn’t be read. An exact copy has been kept aside; the sample plan is shown for now.",
+  "还有 {n} 份副本。": (v) => pl(val(v, "n"), "1 more copy is kept.", "{n} more copies are kept."),
+  副本已存为文件: "Copy saved as a file",
+  "这份副本会从这台设备上删除，且无法恢复。想留着它，请先存为文件。":
+    "This copy will be deleted from this device for good. To keep it, save it as a file first.",
 
   // 17. Landing view
   "A quiet tallora for small, steady progress.": "Habits, goals and the shape of your weeks.",

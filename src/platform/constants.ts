@@ -12,7 +12,16 @@ export const KEYS = {
   reminder: "quorvel:reminder",
   reminderLast: "quorvel:reminder-last",
   onboarded: "quorvel:onboarded",
+  /** Exact copies of stored document text that could not be loaded as it stood, kept until the user discards them. */
+  rescue: "quorvel:rescue",
 } as const;
+
+/**
+ * What the device store holds per site, in UTF-16 code units: about five million in the browsers
+ * this app runs in. The data-size line warns past 80 % of it.
+ */
+export const STORE_UNITS = 5 * 1024 * 1024;
+export const STORE_WARN_SHARE = 0.8;
 
 /** Keys of the per-session store. */
 export const SESSION_KEYS = {
@@ -55,6 +64,8 @@ export const TIMINGS = {
   reminderLate: 3_600_000,
   /** Taps on the About card's footer count toward the unlock for this long. */
   unlockWindow: 3000,
+  /** How often an open page re-checks the calendar day, besides its midnight timer (which sleep can delay). */
+  dayCheck: 60_000,
 } as const;
 
 /** Taps within the unlock window that unlock the hidden theme. */

@@ -38,6 +38,28 @@ function guarded(pick: () => Storage): KeyValueStore {
   };
 }
 
+/** How a write ended: stored, refused because the store is full, or refused for any other reason. */
+export type WriteResult = "ok" | "full" | "failed";
+
+/** Whether an error thrown by a write means the store has no room left (the names differ by engine). */
+export function isQuotaError(e: unknown): boolean {
+  if (typeof e !== "object" || e === null) return false;
+  const { name, code } = e as { name?: unknown; code?: unknown };
+  return (
+    name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || code === 22 || code === 1014
+  );
+}
+
+/** A write to the persistent store that tells a full store from an unavailable one. */
+export function writeStrict(key: string, value: string): WriteResult {
+  try {
+    localStorage.setItem(key, value);
+    return "ok";
+  } catch (e) {
+    return isQuotaError(e) ? "full" : "failed";
+  }
+}
+
 /** Reads that must tell "absent" from "the store itself failed". */
 export function readStrict(key: string): { ok: true; value: string | null } | { ok: false; error: unknown } {
   try {

@@ -1,8 +1,9 @@
 // The data actions of the Me tab: backup and table export, import from a backup, restore the sample
-// plan, clear everything. Every change goes through save, so a signed-in user's cloud copy follows.
+// plan, clear everything. Every change goes through save, so a signed-in user's cloud copy follows,
+// and each replacement can be undone from its toast.
 import { t } from "../i18n";
 import { byId } from "../platform/dom";
-import { app, renderAll, save } from "../core/state";
+import { app, newerVersion, renderAll, save, updateDataSize } from "../core/state";
 import { backupName, backupText, buildCsv } from "../core/backup";
 import { emptyState, keepPrefs, sample } from "../core/sample";
 import { validate } from "../core/validate";
@@ -26,43 +27,91 @@ export function download(name: string, text: string, type: string): void {
   setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER);
 }
 
+/** Hands over an export built by `build`; a document that cannot be written out as text says so instead. */
+function exportFile(build: () => string, name: string, type: string, done: string): void {
+  let text: string;
+  try {
+    text = build();
+  } catch (e) {
+    console.error(e);
+    toast(t("导出失败：数据无法转换成文本"), "!");
+    return;
+  }
+  download(name, text, type);
+  toast(done, "存");
+}
+
 export function exportJson(): void {
-  download(backupName("json"), backupText(), "application/json");
-  toast(t("备份已导出"), "存");
+  exportFile(() => backupText(), backupName("json"), "application/json", t("备份已导出"));
 }
 
 export function exportCsv(): void {
-  download(backupName("csv"), buildCsv(), "text/csv;charset=utf-8");
-  toast(t("表格已导出"), "存");
+  exportFile(buildCsv, backupName("csv"), "text/csv;charset=utf-8", t("表格已导出"));
 }
 
 /**
- * Imports a backup's text. A text that is not JSON, or not a document, leaves the current one
- * exactly as it was. A success replaces everything at once, so its toast offers the way back.
+ * Makes `next` the current document through the save path. When the save fails, the previous document
+ * stays current, as the store still holds it, and only the failure shows. A success says `done` and
+ * offers the way back for as long as its toast stands.
  */
-export function importText(text: string): boolean {
-  let doc: StateDoc;
-  try {
-    doc = validate(JSON.parse(text));
-  } catch (e) {
-    toast(t("导入失败：{m}", { m: e instanceof Error ? e.message : String(e) }), "!");
+function replaceDoc(next: StateDoc, done: string, mark: string): boolean {
+  const before = app.doc;
+  app.doc = next;
+  if (!save()) {
+    app.doc = before;
+    updateDataSize();
     return false;
   }
-  const before = JSON.stringify(app.doc);
-  // The unlock and the first-run flag belong to the person on this device, not to the file.
-  doc.prefs = keepPrefs(doc.prefs);
-  app.doc = doc;
-  save();
   renderAll();
-  toast(t("已导入 {h} 个习惯、{g} 个目标", { h: doc.habits.length, g: doc.goals.length }), "入", {
+  toast(done, mark, {
     label: t("撤销"),
     run: () => {
-      app.doc = JSON.parse(before) as StateDoc;
-      save();
+      const now = app.doc;
+      app.doc = before;
+      if (!save()) {
+        app.doc = now;
+        updateDataSize();
+        return;
+      }
       renderAll();
     },
   });
   return true;
+}
+
+/**
+ * Imports a backup's text. A text that is not JSON, not a document, or a document this release
+ * could not write back, leaves the current one exactly as it was; so does refusing a backup from
+ * a newer release, which is asked about first since this release drops what it does not know.
+ */
+export async function importText(text: string): Promise<boolean> {
+  let doc: StateDoc;
+  let newer: boolean;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    newer = newerVersion(parsed);
+    doc = validate(parsed);
+  } catch (e) {
+    toast(t("导入失败：{m}", { m: e instanceof Error ? e.message : String(e) }), "!");
+    return false;
+  }
+  if (
+    newer &&
+    !(await confirmDlg(
+      t("来自更新版本的备份"),
+      t("这份备份由更新版本的 Tallora 导出。本版本不认识的内容导入后会丢失。仍要导入吗？"),
+      t("仍然导入"),
+    ))
+  ) {
+    return false;
+  }
+  // The unlock and the first-run flag belong to the person on this device, not to the file.
+  doc.prefs = keepPrefs(doc.prefs);
+  return replaceDoc(
+    doc,
+    t("已导入 {h} 个习惯、{g} 个目标", { h: doc.habits.length, g: doc.goals.length }),
+    "入",
+  );
 }
 
 /** Reads the chosen file; an unreadable file changes nothing and says nothing. */
@@ -78,16 +127,13 @@ async function onPicked(input: HTMLInputElement): Promise<void> {
     // Cleared at once, so choosing the same file again starts a new import.
     input.value = "";
   }
-  importText(text);
+  await importText(text);
 }
 
 export async function restoreSample(): Promise<void> {
   const yes = await confirmDlg(t("恢复示例"), t("当前数据将被示例计划替换。建议先导出备份。"), t("恢复"));
   if (!yes) return;
-  app.doc = sample();
-  save();
-  renderAll();
-  toast(t("示例内容已载入"), "例");
+  replaceDoc(sample(), t("示例内容已载入"), "例");
 }
 
 export async function clearAll(): Promise<void> {
@@ -97,10 +143,7 @@ export async function clearAll(): Promise<void> {
     t("清空"),
   );
   if (!yes) return;
-  app.doc = emptyState();
-  save();
-  renderAll();
-  toast(t("已清空，重新出发"), "新");
+  replaceDoc(emptyState(), t("已清空，重新出发"), "新");
 }
 
 function on(id: string, fn: () => void | Promise<void>): void {

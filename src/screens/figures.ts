@@ -1,7 +1,7 @@
 // The numbers of the Today summary, computed from the current document and day without any DOM,
 // so the ring and the four figures can be checked on small documents.
 import { app } from "../core/state";
-import { addDays, keyOf, parseKey, startOfWeek } from "../core/calendar";
+import { addDays, isDayKey, keyOf, parseKey, startOfWeek } from "../core/calendar";
 import { isDone, isWeekly, required } from "../core/schedule";
 import { streak } from "../core/streaks";
 import type { Habit } from "../core/types";
@@ -94,7 +94,7 @@ export function todayFigures(): TodayFigures {
   let since: string | null = null;
   for (const dk in doc.log) {
     const ids = doc.log[dk]!;
-    if (!ids.length) continue;
+    if (!ids.length || !isDayKey(dk)) continue;
     checks += ids.length;
     if (since === null || dk < since) since = dk;
   }

@@ -1,5 +1,5 @@
 // The eight most recent notes, newest first; each date selects its day in the heatmap.
-import { parseKey } from "../core/calendar";
+import { isDayKey, parseKey } from "../core/calendar";
 import { app } from "../core/state";
 import { fmt } from "../i18n";
 import { byId, h } from "../platform/dom";
@@ -12,7 +12,7 @@ export function renderNotes(): void {
   // The newest eight in one pass: date keys sort as text.
   const keys: string[] = [];
   for (const k in notes) {
-    if (!notes[k] || (keys.length === NOTES_SHOWN && k <= keys[NOTES_SHOWN - 1]!)) continue;
+    if (!notes[k] || (keys.length === NOTES_SHOWN && k <= keys[NOTES_SHOWN - 1]!) || !isDayKey(k)) continue;
     let at = keys.length;
     while (at > 0 && keys[at - 1]! < k) at--;
     keys.splice(at, 0, k);

@@ -5,6 +5,7 @@ import { fmt, t } from "../i18n";
 import { app } from "../core/app";
 import { daysBetween, parseKey } from "../core/calendar";
 import { uid } from "../core/ids";
+import { firstChar } from "../core/validate";
 import { defMotto, isDefaultMotto } from "../core/motto";
 import { PALETTE } from "../core/palette";
 import type { Area, AreaColor, DateKey, Freq, Goal, LangCode, StateDoc, Step } from "../core/types";
@@ -117,9 +118,9 @@ export function daysFor(freq: Freq, ticked: readonly number[]): number[] {
   return ALL_DAYS.filter((d) => ticked.includes(d));
 }
 
-/** The mark: the first character of the typed mark, else of the name. */
+/** The mark: the first whole character of the typed mark, else of the name. */
 export function markOf(mark: string, name: string): string {
-  return (mark.trim() || name.trim()).slice(0, 1);
+  return firstChar(mark.trim() || name.trim());
 }
 
 /** Where a deleted habit's id stood in the log, so an undo can put it back on exactly those days. */

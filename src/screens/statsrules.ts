@@ -1,6 +1,6 @@
 // The Stats tab's figures, free of the page: shading levels, the year's span and summary, the best
 // week, the long day label and the week grid's count badge. Everything reads the current document.
-import { addDays, dayCursor, daysBetween, keyOf, parseKey, startOfWeek } from "../core/calendar";
+import { addDays, dayCursor, daysBetween, isDayKey, keyOf, parseKey, startOfWeek } from "../core/calendar";
 import { app } from "../core/app";
 import { dayRatios, weekProgress } from "../core/schedule";
 import type { Habit } from "../core/types";
@@ -28,7 +28,7 @@ export function origin(today: Date = app.day): Date {
   const end = keyOf(today);
   let first = end;
   const log = app.doc.log;
-  for (const k in log) if (k < first && log[k]!.length) first = k;
+  for (const k in log) if (k < first && log[k]!.length && isDayKey(k)) first = k;
   return first === end ? today : parseKey(first);
 }
 

@@ -206,7 +206,7 @@ test("today's note starts from the habit's name and is saved as it stands", asyn
   await expect(liveToast(page)).toHaveCount(0);
 });
 
-test("a tick whose save fails stays on screen and warns", async ({ page, errors }) => {
+test("a tick the full store refuses stays on screen and says the store is full", async ({ page, errors }) => {
   void errors;
   await page.clock.setFixedTime(at(WED));
   const six = daysBefore(WED, 6);
@@ -236,7 +236,7 @@ test("a tick whose save fails stays on screen and warns", async ({ page, errors 
   await expect(page.locator("#ringCount")).toHaveText("1 / 2");
   const toast = liveToast(page);
   await expect(toast).toHaveCount(1);
-  await expect(toast).toHaveText(/保存失败：浏览器存储不可用/);
+  await expect(toast).toHaveText("!保存失败：浏览器存储已满。请先导出备份，再清理旧数据");
   await expect(toast).toHaveClass(/warn/);
   expect(await stored(page)).toEqual(before);
 });

@@ -132,8 +132,14 @@ describe("buildCsv", () => {
 
   test("the first row is the earliest noted, logged or created day; later habits count only when back-filled", () => {
     const habits = [habit({ id: "old", created: "2025-03-10" }), habit({ id: "new", created: "2025-03-12" })];
-    const doc = useDoc(habits, { "2025-03-10": ["old"], "2025-03-11": ["new"] }, "2025-03-12");
+    const doc = useDoc(
+      habits,
+      { "2025-03-10": ["old"], "2025-03-11": ["new"], "2025-02-30": ["old"] },
+      "2025-03-12",
+    );
     doc.notes["2025-03-08"] = "开始";
+    // A note under a key that names no day moves nothing and shows nowhere.
+    doc.notes["2025-02-31"] = "不存在的一天";
     expect(rows().slice(1)).toEqual([
       ["2025-03-08", "周六", "", "", "", "开始"],
       ["2025-03-09", "周天", "", "", "", ""],

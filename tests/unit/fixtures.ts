@@ -57,10 +57,10 @@ export function fixClock(key: string): void {
   vi.setSystemTime(d);
 }
 
-/** A Storage kept in memory; `fail` makes reads or writes throw like a blocked or full store. */
+/** A Storage kept in memory; `fail` makes reads or writes throw like a blocked store, or writes like a full one. */
 export class MemoryStorage {
   map = new Map<string, string>();
-  fail: { read?: boolean; write?: boolean } = {};
+  fail: { read?: boolean; write?: boolean | "full" } = {};
   get length() {
     return this.map.size;
   }
@@ -72,7 +72,8 @@ export class MemoryStorage {
     return this.map.get(k) ?? null;
   }
   setItem(k: string, v: string) {
-    if (this.fail.write) throw new DOMException("full", "QuotaExceededError");
+    if (this.fail.write === "full") throw new DOMException("full", "QuotaExceededError");
+    if (this.fail.write) throw new DOMException("blocked", "SecurityError");
     this.map.set(k, String(v));
   }
   removeItem(k: string) {

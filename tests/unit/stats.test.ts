@@ -79,6 +79,8 @@ describe("origin and the year's figures", () => {
   test("a first check-in on a past day moves origin back; days before it never count", () => {
     // Daily habit done on every day from Monday 3 March up to yesterday: 9 full days, today open.
     const log = ticks("h", "2025-03-03", [0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    // A key that names no day moves nothing.
+    log["2025-02-30"] = ["h"];
     useDoc([habit()], log, TODAY);
     expect(keyOf(origin())).toBe("2025-03-03");
     const data = yearData();

@@ -20,6 +20,7 @@ import { area, emptyState, isSample, keepPrefs, sample, sampleEn, sampleZh } fro
 import { validate } from "../../src/core/validate";
 import { mottoFor } from "../../src/core/motto";
 import { uid } from "../../src/core/ids";
+import { discard, rescued, savedAsFile } from "../../src/core/rescue";
 import { keyOf, parseKey } from "../../src/core/calendar";
 import type { StateDoc } from "../../src/core/types";
 import { fixClock, useDevice, type MemoryStorage } from "./fixtures";
@@ -82,6 +83,59 @@ describe("load", () => {
     expect(store.map.get(DOC)).toBe(text);
   });
 
+  test.each([
+    ["text that is not JSON", "{oops", "unreadable"],
+    ["JSON without goals", JSON.stringify({ areas: [], habits: [], log: {} }), "unreadable"],
+    [
+      "a newer layout",
+      minimal({ version: 99, habits: [{ id: "h", name: "读书", freq: "hourly", x: 1 }] }),
+      "newer",
+    ],
+  ])(
+    "%s is copied aside exactly before any write, and the copy outlives writes and reloads",
+    (_, text, reason) => {
+      store.map.set(DOC, text);
+      app.doc = load();
+      expect(rescued()).toEqual([{ at: expect.any(String), reason, text }]);
+      // A tick, a theme change and a language switch all write the document.
+      app.doc.log[TODAY] = [app.doc.habits[0]!.id];
+      expect(save()).toBe(true);
+      onLang();
+      expect(store.map.get(DOC)).not.toBe(text);
+      app.doc = load();
+      expect(rescued().map((e) => e.text)).toEqual([text]);
+      // The same text failing again is kept once; the copy goes only when discarded.
+      store.map.set(DOC, text);
+      load();
+      expect(rescued()).toHaveLength(1);
+      expect(discard(0)).toBe(true);
+      expect(store.map.has("quorvel:rescue")).toBe(false);
+    },
+  );
+
+  test("while the store refuses the copy, the unreadable text is not overwritten until it is saved as a file", () => {
+    const setItem = store.setItem.bind(store);
+    store.setItem = (k: string, v: string) => {
+      if (k === "quorvel:rescue") throw new DOMException("full", "QuotaExceededError");
+      setItem(k, v);
+    };
+    store.map.set(DOC, "{oops");
+    app.doc = load();
+    expect(rescued().map((e) => e.text)).toEqual(["{oops"]);
+    expect(save()).toBe(false);
+    expect(toasts.at(-1)).toEqual(["保存失败：先把无法读取的旧数据存为文件，才能保存新的改动", "!"]);
+    expect(store.map.get(DOC)).toBe("{oops");
+    savedAsFile(0);
+    expect(save()).toBe(true);
+    expect(isSample(JSON.parse(store.map.get(DOC)!))).toBe(true);
+  });
+
+  test("a current document loads without any copy kept", () => {
+    store.map.set(DOC, minimal());
+    load();
+    expect(rescued()).toEqual([]);
+  });
+
   test("a store that cannot be read gives the sample plan, and the first write is skipped silently", () => {
     store.fail.read = true;
     app.doc = load();
@@ -108,16 +162,39 @@ describe("load", () => {
     expect(events).toEqual([]);
   });
 
-  test("a first write that fails shows the save-failure toast", () => {
-    store.fail.write = true;
+  test.each([
+    [true, "保存失败：浏览器存储不可用"],
+    ["full", "保存失败：浏览器存储已满。请先导出备份，再清理旧数据"],
+  ] as const)("a first write that fails (%s) says why", (fail, text) => {
+    store.fail.write = fail;
     app.doc = load();
     storeFirst();
-    expect(toasts).toEqual([["保存失败：浏览器存储不可用", "!"]]);
+    expect(toasts).toEqual([[text, "!"]]);
     expect(events).toEqual([]);
   });
 });
 
 describe("save", () => {
+  test("a document that cannot be written out as text says so and leaves the stored text alone", () => {
+    app.doc = sampleZh();
+    store.map.set(DOC, "earlier");
+    let deep: unknown[] = [];
+    app.doc.extra = deep;
+    for (let i = 0; i < 100_000; i++) deep = (deep[0] = []) as unknown[];
+    expect(save()).toBe(false);
+    expect(toasts).toEqual([["保存失败：数据无法转换成文本", "!"]]);
+    expect(store.map.get(DOC)).toBe("earlier");
+    expect(events).toEqual([]);
+  });
+
+  test.each([
+    [0.5, "7 个习惯 · 5 个目标 · 2560.0 KB"],
+    [0.8, "7 个习惯 · 5 个目标 · 4096.0 KB · 已用去浏览器存储的 80%，快满了"],
+    [1, "7 个习惯 · 5 个目标 · 5120.0 KB · 已用去浏览器存储的 99%，快满了"],
+  ])("at %s of the store the size line reads %s", (share, line) => {
+    expect(dataSizeText(sampleZh(), share * 5 * 1024 * 1024)).toBe(line);
+  });
+
   test("stores the whole document and announces it once", () => {
     app.doc = sampleZh();
     app.doc.log[TODAY] = ["s-h2"];
@@ -129,14 +206,14 @@ describe("save", () => {
   test("a full store: a toast on every failing write, no announcement, the change kept in memory", () => {
     app.doc = sampleZh();
     store.map.set(DOC, "earlier");
-    store.fail.write = true;
+    store.fail.write = "full";
     app.doc.log[TODAY] = ["s-h1"];
     expect(save()).toBe(false);
     app.doc.log[TODAY].push("s-h2");
     expect(save()).toBe(false);
     expect(toasts).toEqual([
-      ["保存失败：浏览器存储不可用", "!"],
-      ["保存失败：浏览器存储不可用", "!"],
+      ["保存失败：浏览器存储已满。请先导出备份，再清理旧数据", "!"],
+      ["保存失败：浏览器存储已满。请先导出备份，再清理旧数据", "!"],
     ]);
     expect(events).toEqual([]);
     expect(store.map.get(DOC)).toBe("earlier");
@@ -204,6 +281,21 @@ describe("full render", () => {
     expect(keyOf(app.day)).toBe("2025-03-13");
   });
 
+  test("a page left open rolls over at local midnight, and again the night after", () => {
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+    vi.setSystemTime(new Date(2025, 2, 12, 23, 59, 30));
+    const drawn: string[] = [];
+    renderers.hero = () => drawn.push(keyOf(app.day));
+    app.doc = sampleZh();
+    renderAll();
+    vi.advanceTimersByTime(29_000);
+    expect(drawn).toEqual(["2025-03-12"]);
+    vi.advanceTimersByTime(2_000);
+    expect(drawn).toEqual(["2025-03-12", "2025-03-13"]);
+    vi.advanceTimersByTime(24 * 3600_000);
+    expect(drawn).toEqual(["2025-03-12", "2025-03-13", "2025-03-14"]);
+  });
+
   test("qv:ready is raised once", () => {
     ready();
     ready();
@@ -262,13 +354,34 @@ describe("language switch", () => {
     ["a ticked sample", (d: StateDoc) => void (d.log[TODAY] = ["s-h1"])],
     ["a sample with one habit less", (d: StateDoc) => void d.habits.pop()],
     ["an empty document", (d: StateDoc) => Object.assign(d, emptyState())],
-  ])("%s is never replaced", (_, change) => {
+    ["a renamed starter habit", (d: StateDoc) => void (d.habits[1]!.name = "读小说")],
+    ["a ticked goal step", (d: StateDoc) => void (d.goals[2]!.tasks[0]!.done = true)],
+    ["a reworded step", (d: StateDoc) => void (d.goals[0]!.tasks[1]!.text = "每天一项")],
+    ["a moved due date", (d: StateDoc) => void (d.goals[0]!.due = "2025-04-01")],
+    ["a rewritten motto", (d: StateDoc) => void (d.mottos.zh = d.motto = "一步一步")],
+    ["today's note", (d: StateDoc) => void (d.notes[TODAY] = "开始了")],
+    ["a renamed area", (d: StateDoc) => void (d.areas[0]!.name = "考研")],
+    ["an area in another colour", (d: StateDoc) => void (d.areas[0]!.color = "slate")],
+    ["a member of a newer release", (d: StateDoc) => void (d.moods = {})],
+  ])("%s is never replaced, across two switches", (_, change) => {
     const doc = (app.doc = sampleZh());
     change(doc);
     const before = structuredClone(doc);
     onLang();
+    onLang();
     expect(app.doc).toBe(doc);
     expect(app.doc).toEqual(before);
+    expect(store.map.has(DOC)).toBe(false);
+  });
+
+  test("a sample built on an earlier day is still swapped, keeping the theme and the carried flags", () => {
+    vi.setSystemTime(new Date(2025, 1, 1, 9));
+    app.doc = sampleZh();
+    app.doc.prefs = { theme: "cuties", cutiesUnlocked: true, onboarded: true };
+    vi.setSystemTime(new Date(2025, 2, 12, 9));
+    onLang();
+    expect(app.doc.habits[0]!.created).toBe(TODAY);
+    expect(app.doc.prefs).toEqual({ theme: "cuties", cutiesUnlocked: true, onboarded: true });
   });
 });
 
@@ -326,7 +439,14 @@ describe("facade", () => {
       { habits: "x", goals: [{}, {}], log: { "2025-03-01": ["a", "b"] } },
       [0, 2, 2],
     ],
-    ["a log with odd days", { habits: [{}], log: { a: [1, 2], b: "x", c: [3], d: null } }, [1, 0, 3]],
+    [
+      "a log with odd days and a key that names no day",
+      {
+        habits: [{}],
+        log: { "2025-03-01": [1, 2], "2025-03-02": "x", "2025-02-30": [3], x: [4], "2025-03-03": null },
+      },
+      [1, 0, 2],
+    ],
     ["a log that is a text", { habits: [], goals: [], log: "x" }, [0, 0, 0]],
     ["null", null, [0, 0, 0]],
     ["a number", 7, [0, 0, 0]],

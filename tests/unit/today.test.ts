@@ -88,6 +88,8 @@ describe("summary figures", () => {
         "2026-03-02": ["a", "b", "w"],
         "2026-03-03": ["a", "w", "gone"],
         "2026-03-04": ["a"],
+        // A key that names no day counts nowhere, however early it sorts.
+        "2026-02-30": ["a", "b"],
       },
     });
     const f = todayFigures();

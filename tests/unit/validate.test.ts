@@ -187,6 +187,17 @@ describe("habits", () => {
   });
 
   test.each([
+    ["an emoji first in the name", { name: "🏃 晨跑" }, "🏃"],
+    ["an emoji mark", { seal: "🏃‍♀️" }, "🏃"],
+    ["a mark left broken as half of a pair", { name: "跑步", seal: "\ud83c" }, "跑"],
+    ["a broken mark and a broken name", { name: "\ud83c", seal: "\ud83c" }, "习"],
+    ["a one-unit mark", { seal: "ab" }, "a"],
+    ["a mark of spaces", { seal: "  " }, "习"],
+  ])("%s gives the mark %s", (_, h, want) => {
+    expect(oneHabit(h).seal).toBe(want);
+  });
+
+  test.each([
     ["2024-02-30", "2024-02-30"],
     ["2025-1-5", TODAY],
     ["2025-01-05T00:00", TODAY],
@@ -213,6 +224,77 @@ describe("habits", () => {
     );
     expect("archive" in gone).toBe(false);
     expect("archive" in validate(raw({ archive: "none" }))).toBe(false);
+  });
+});
+
+describe("identifiers", () => {
+  test("a later twin gets a fresh id in every list; check-ins and references stay with the first", () => {
+    const out = validate(
+      raw({
+        areas: [AREA, { id: "a", name: "健康", color: "pine" }],
+        habits: [
+          { id: "h1", name: "Walk", area: "a" },
+          { id: "h1", name: "Twin" },
+        ],
+        archive: [
+          { id: "h1", name: "archived copy" },
+          { id: "h9", name: "old" },
+          { id: "h9", name: "older" },
+        ],
+        goals: [
+          {
+            id: "g",
+            title: "one",
+            tasks: [
+              { id: "s", text: "x" },
+              { id: "s", text: "y" },
+            ],
+          },
+          { id: "g", title: "two", tasks: [{ id: "s", text: "z" }] },
+        ],
+        log: { "2025-03-11": ["h1"] },
+      }),
+    );
+    const ids = (list: { id: string }[]) => list.map((x) => x.id);
+    expect(ids(out.areas)[0]).toBe("a");
+    expect(ids(out.areas)[1]).toMatch(/^a-[0-9a-z]+$/);
+    expect(out.habits.map((h) => [h.name, h.area])).toEqual([
+      ["Walk", "a"],
+      ["Twin", "a"],
+    ]);
+    expect(out.habits[0]!.id).toBe("h1");
+    expect(out.habits[1]!.id).not.toBe("h1");
+    expect(out.archive!.map((h) => h.name)).toEqual(["old", "older"]);
+    expect(new Set([...ids(out.habits), ...ids(out.archive!)]).size).toBe(4);
+    expect(ids(out.goals)[0]).toBe("g");
+    expect(new Set(ids(out.goals)).size).toBe(2);
+    expect(ids(out.goals[0]!.tasks)[0]).toBe("s");
+    expect(new Set(ids(out.goals[0]!.tasks)).size).toBe(2);
+    // Steps of different goals may share an id: a step is always found within its goal.
+    expect(ids(out.goals[1]!.tasks)).toEqual(["s"]);
+    expect(out.log).toEqual({ "2025-03-11": ["h1"] });
+    expect(validate(structuredClone(out))).toEqual(out);
+  });
+});
+
+describe("unknown members", () => {
+  const nested = (depth: number) => {
+    const top: unknown[] = [];
+    let at = top;
+    for (let i = 1; i < depth; i++) at = (at[0] = []) as unknown[];
+    return top;
+  };
+
+  test("one nested deeper than the document could be written back is refused, the value left as it was", () => {
+    const v = raw({ extra: nested(10_000) });
+    expect(() => validate(v)).toThrow("数据嵌套层级过深，无法保存");
+    expect(v.version).toBeUndefined();
+  });
+
+  test("a deep but writable member stays for a newer release", () => {
+    const out = validate(raw({ extra: nested(100), more: { a: { b: [1] } } }));
+    expect(JSON.stringify(out.extra)).toBe("[".repeat(100) + "]".repeat(100));
+    expect(out.more).toEqual({ a: { b: [1] } });
   });
 });
 
