@@ -22,6 +22,7 @@ const longDoc = (theme: string) => {
       seedHabit({ id: "h1", name: unbroken(60) }, "a1", "2026-01-01"),
       seedHabit({ id: "h2", name: "阅读", freq: "weekly", target: 3 }, "a2", "2026-01-01"),
     ],
+    archive: [seedHabit({ id: "h9", name: unbroken(60) }, "a1", "2026-01-01")],
     goals: [
       {
         id: "g1",
@@ -118,6 +119,7 @@ for (const lang of ["zh", "en"] as const) {
       for (const tab of TABS) {
         await page.evaluate((r) => (location.hash = r), "#/" + tab);
         await expect(page.locator(`[data-panel="${tab}"]`)).toBeVisible();
+        if (tab === "habits") await page.locator("#mgrArch summary").click();
         found.push(...(await overflows(page, tab)));
         widths.push(await pageWidth(page));
       }
