@@ -14,6 +14,7 @@ export const CRITICAL_FONTS = [
   "serif-sc.css",
   "px-sc-ui.woff2",
   "px-latin.woff2",
+  "px-digits.woff2",
   "px-sym.woff2",
   "px-arcade.woff2",
   "px-sc.css",

@@ -1,5 +1,6 @@
 // The closing rules every dialog shares: a close button ends it with "cancel", so does a click on
 // its backdrop unless the dialog is marked data-sticky; Escape is the platform's own (no result).
+// A closed dialog hands the focus back to its opener, found again when a redraw replaced it.
 import { setCloser } from "./dispatch";
 import { hostToasts } from "./toast";
 
@@ -11,10 +12,63 @@ export function closeDialog(dlg: HTMLDialogElement): void {
   if (dlg.open) dlg.close("cancel");
 }
 
+/** What opened a dialog, and how to find its stand-in once a redraw has replaced it. */
+interface Opener {
+  el: HTMLElement;
+  id: string;
+  act: string;
+  row: string | undefined;
+}
+
+const openers = new WeakMap<HTMLDialogElement, Opener>();
+
+function openerOf(el: Element | null): Opener | null {
+  if (!(el instanceof HTMLElement) || el === document.body) return null;
+  return {
+    el,
+    id: el.id,
+    act: el.dataset.act ?? "",
+    row: el.closest<HTMLElement>("[data-id]")?.dataset.id,
+  };
+}
+
+/** The opener itself while it is on the page; else the shown element with its id, or its action in its row. */
+function findAgain(o: Opener): HTMLElement | null {
+  if (o.el.isConnected) return o.el;
+  if (o.id) return document.getElementById(o.id);
+  if (!o.act) return null;
+  for (const el of document.querySelectorAll<HTMLElement>("[data-act]")) {
+    if (el.dataset.act !== o.act || el.getClientRects().length === 0) continue;
+    if (el.closest<HTMLElement>("[data-id]")?.dataset.id === o.row) return el;
+  }
+  return null;
+}
+
+/**
+ * After the close (its event comes once the closing code, and the redraw it ran, are done): when the
+ * focus fell to the page because the opener was replaced, it goes to the opener's stand-in. Focus that
+ * the closing code placed itself stays where it is.
+ */
+function onClose(e: Event): void {
+  const dlg = e.currentTarget as HTMLDialogElement;
+  const o = openers.get(dlg);
+  openers.delete(dlg);
+  if (!o || dlg.open) return;
+  // Focus still inside the closed dialog is lost too: the page's focus fix-up only moves it later.
+  const a = document.activeElement;
+  if (a && a !== document.body && a.isConnected && !dlg.contains(a)) return;
+  findAgain(o)?.focus();
+}
+
 /** Opens a dialog modally with its result cleared, so Escape later reads as "no result". */
 export function openModal(dlg: HTMLDialogElement): void {
   dlg.returnValue = "";
   if (dlg.open) return;
+  const opener = openerOf(document.activeElement);
+  if (opener) openers.set(dlg, opener);
+  else openers.delete(dlg);
+  dlg.removeEventListener("close", onClose);
+  dlg.addEventListener("close", onClose);
   dlg.showModal();
   open.push(dlg);
   hostToasts(dlg);

@@ -28,6 +28,12 @@ export function paintNote(): void {
   field.value = app.doc.notes[keyOf(app.day)] ?? "";
 }
 
+/** Every Today row's note button shows whether today has a note, whichever form wrote it. */
+export function paintNoteButtons(): void {
+  const has = Boolean(app.doc.notes[keyOf(app.day)]);
+  for (const btn of document.querySelectorAll("#today .note-btn")) btn.classList.toggle("has", has);
+}
+
 /**
  * Wires a note form: submitting commits with a toast (then runs `afterSubmit`); an edit left behind
  * when the focus leaves the form commits silently. `key` gives the day at the moment of commit.
@@ -39,15 +45,32 @@ export function bindNote(
   afterSubmit?: () => void,
 ): void {
   let edited = false;
+  // Where a tapped button takes no focus (phones), the field's focus-out commits silently just before
+  // the submit, which then finds nothing changed: that commit still owes the submit its toast.
+  let owed: { key: DateKey; text: string } | null = null;
+  const say = (text: string) => hooks.toast(text ? t("笔记已记下") : t("笔记已删除"), "记");
   const commit = (loud: boolean) => {
     edited = false;
+    const day = key();
     const text = field.value;
-    if (!setNote(key(), text)) return;
-    renderers.year?.();
-    paintNote();
-    if (loud) hooks.toast(text.trim() ? t("笔记已记下") : t("笔记已删除"), "记");
+    const debt = owed;
+    owed = null;
+    if (setNote(day, text)) {
+      renderers.year?.();
+      paintNote();
+      paintNoteButtons();
+      if (loud) say(text.trim());
+      else owed = { key: day, text: app.doc.notes[day] ?? "" };
+    } else if (loud && debt && debt.key === day && debt.text === (app.doc.notes[day] ?? "")) {
+      say(debt.text);
+    }
   };
-  field.addEventListener("input", () => (edited = true));
+  field.addEventListener("input", () => {
+    edited = true;
+    owed = null;
+  });
+  // Coming back to the field starts afresh: an unchanged submit from here on is no commit.
+  field.addEventListener("focus", () => (owed = null));
   form.addEventListener("submit", (e) => {
     e.preventDefault();
     commit(true);

@@ -37,11 +37,11 @@ export function renderSummary(): void {
   const count = Math.max(1, total);
   if (segs.children.length !== count) {
     const cells: HTMLElement[] = [];
-    for (let i = 0; i < count; i++) cells.push(h("i", { class: "seg" }));
+    for (let i = 0; i < count; i++) cells.push(h("i", { class: "ring-seg" }));
     segs.replaceChildren(...cells);
   }
   [...segs.children].forEach((seg, i) => {
-    const cls = i < f.done ? "seg on" : "seg";
+    const cls = i < f.done ? "ring-seg on" : "ring-seg";
     if (seg.className !== cls) seg.className = cls;
   });
 

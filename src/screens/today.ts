@@ -11,6 +11,7 @@ import { byId, h } from "../platform/dom";
 import { onAction } from "./dispatch";
 import { reducedMotion } from "./motion";
 import { openNote, paintNote, startNote } from "./note";
+import { colorVar } from "./plan-ui";
 import { renderSummary } from "./summary";
 import { curSkin, isPx, STAGE_NAMES } from "./themetext";
 
@@ -134,7 +135,7 @@ export function habitRow(habit: Habit, i: number): HTMLLIElement {
       h(
         "span",
         { class: "habit-meta" },
-        h("i", { class: "dot", "data-color": a.color, "aria-hidden": "true" }),
+        h("i", { class: "dot", style: "--c: " + colorVar(a.color), "aria-hidden": "true" }),
         h("span", { class: "area-name" }, a.name),
         " · ",
         h("span", { class: "freq" }, freqText(habit)),

@@ -36,7 +36,8 @@ export function firstScreenFonts(skin: SkinName, lang: Lang): string[] {
       ? ["fonts/tallora-serif.woff2", "fonts/tallora-serif-sc-ui.woff2"]
       : ["fonts/tallora-serif.woff2"];
   }
-  const fonts = [lang === "zh" ? "fonts/px-sc-ui.woff2" : "fonts/px-latin.woff2"];
+  // The hero's date and figures draw their digits from the small digits face in both languages.
+  const fonts = [lang === "zh" ? "fonts/px-sc-ui.woff2" : "fonts/px-latin.woff2", "fonts/px-digits.woff2"];
   if (skin === "arcade") fonts.push("fonts/px-arcade.woff2");
   return fonts;
 }

@@ -290,3 +290,78 @@ test.describe("an editor left open while another tab replaces the document", () 
     expect(doc.habits[1]!.created).toBe(DAY);
   });
 });
+
+test.describe("every control of the editor takes its own tap", () => {
+  const THEMES: Array<[string, string | null]> = [
+    ["farm", null],
+    ["arcade", null],
+    ["night", null],
+    ["cuties", null],
+    ["minimal", "light"],
+    ["minimal", "dark"],
+  ];
+  /** The controls shown at the moment whose centre does not land on the control itself, by name. */
+  const missedTaps = (page: Page) =>
+    dialog(page).evaluate((dlg) => {
+      const missed: string[] = [];
+      for (const el of dlg.querySelectorAll<HTMLElement>("input, select, button")) {
+        if (!el.checkVisibility()) continue;
+        el.scrollIntoView({ block: "nearest" });
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (hit && (hit === el || el.contains(hit))) continue;
+        const name = el.getAttribute("aria-label") || el.textContent?.trim() || el.id;
+        missed.push(`${name || el.outerHTML.slice(0, 60)} → ${hit?.textContent?.trim() || hit?.tagName}`);
+      }
+      return missed;
+    });
+
+  const NAMES = {
+    zh: { edit: "编辑「阅读」", freqs: ["指定几天", "每周几次", "每天"] },
+    en: { edit: "Edit “阅读”", freqs: ["Pick days", "N times a week", "Every day"] },
+  };
+  const CASES = [
+    ...[390, 1280].map((width) => ({ width, lang: "zh" as const })),
+    { width: 390, lang: "en" as const },
+  ];
+
+  for (const { width, lang } of CASES) {
+    for (const [theme, mode] of THEMES) {
+      test(`${theme}${mode ? " " + mode : ""} at ${width} px (${lang})`, async ({ page, errors }) => {
+        void errors;
+        await page.setViewportSize({ width, height: width < 600 ? 844 : 800 });
+        if (mode) await page.addInitScript((m) => localStorage.setItem("quorvel:theme", m), mode);
+        await start(
+          page,
+          plan({
+            habits: [habit({ id: "h1", name: "阅读" })],
+            prefs: { theme, cutiesUnlocked: true, onboarded: true },
+          }),
+          { lang },
+        );
+        await expect(page.locator("html")).toHaveAttribute("data-skin", theme);
+        await page.getByRole("button", { name: NAMES[lang].edit }).click();
+
+        // The four options stand side by side, on one row when the dialog is wide enough.
+        const opts = page.locator("#habitFreq label");
+        const boxes = await opts.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+        const dlg = (await dialog(page).boundingBox())!;
+        for (const b of boxes) {
+          expect(b.width).toBeGreaterThan(40);
+          expect(b.left).toBeGreaterThanOrEqual(dlg.x);
+          expect(b.right).toBeLessThanOrEqual(dlg.x + dlg.width);
+        }
+        if (width >= 1280) expect(new Set(boxes.map((b) => Math.round(b.top))).size).toBe(1);
+
+        for (const freq of NAMES[lang].freqs) {
+          // A real tap at the option's centre chooses it.
+          const opt = page.getByRole("radio", { name: freq });
+          const box = (await opt.boundingBox())!;
+          await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+          await expect(opt).toBeChecked();
+          expect(await missedTaps(page)).toEqual([]);
+        }
+      });
+    }
+  }
+});

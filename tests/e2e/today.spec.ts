@@ -339,7 +339,7 @@ test("forty habits due today: the segments wrap inside the card and the count st
   const habits = Array.from({ length: 40 }, (_, i) => ({ id: "h" + i, name: "习惯 " + (i + 1) }));
   await seed(page, doc({ theme: "farm", habits }));
   await openApp(page);
-  await expect(page.locator("#ringSegs .seg")).toHaveCount(40);
+  await expect(page.locator("#ringSegs .ring-seg")).toHaveCount(40);
   const box = await page.evaluate(() => {
     const rect = (id: string) => document.getElementById(id)!.getBoundingClientRect();
     const card = document.getElementById("ringWrap")!.getBoundingClientRect();
@@ -377,15 +377,15 @@ test("pixel themes grow a sprite per row, tap it to tick, and show segments inst
   await expect(r.locator(".plot")).toHaveAttribute("aria-hidden", "true");
   await expect(r.locator(".stage-badge")).toHaveText("发芽");
   await expect(page.locator("#ring")).toBeHidden();
-  await expect(page.locator("#ringSegs .seg")).toHaveCount(2);
-  await expect(page.locator("#ringSegs .seg.on")).toHaveCount(0);
+  await expect(page.locator("#ringSegs .ring-seg")).toHaveCount(2);
+  await expect(page.locator("#ringSegs .ring-seg.on")).toHaveCount(0);
   await expect(page.locator("#heroTag")).toHaveText("☀ 晴 · 宜浇水");
 
   await r.locator(".plot").click();
   await expect(check(page, "阅读")).toHaveAttribute("aria-checked", "true");
   await expect(r.locator(".stage-badge")).toHaveText("幼苗");
   await expect(r.locator(".week-count")).toHaveText("这周 3/7");
-  await expect(page.locator("#ringSegs .seg.on")).toHaveCount(1);
+  await expect(page.locator("#ringSegs .ring-seg.on")).toHaveCount(1);
 
   // The plain theme has no plots and no stage names.
   await page.evaluate(() => {

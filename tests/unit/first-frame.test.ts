@@ -20,7 +20,7 @@ describe("the first frame", () => {
       "zh",
       null,
       "#8b5428",
-      ["fonts/px-sc-ui.woff2"],
+      ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
     ],
     [
       "an English system",
@@ -30,7 +30,7 @@ describe("the first frame", () => {
       "en",
       null,
       "#8b5428",
-      ["fonts/px-latin.woff2"],
+      ["fonts/px-latin.woff2", "fonts/px-digits.woff2"],
     ],
     [
       "arcade in English adds the arcade face",
@@ -40,7 +40,7 @@ describe("the first frame", () => {
       "en",
       null,
       "#0b0a1f",
-      ["fonts/px-latin.woff2", "fonts/px-arcade.woff2"],
+      ["fonts/px-latin.woff2", "fonts/px-digits.woff2", "fonts/px-arcade.woff2"],
     ],
     [
       "arcade in Chinese",
@@ -50,7 +50,7 @@ describe("the first frame", () => {
       "zh",
       null,
       "#0b0a1f",
-      ["fonts/px-sc-ui.woff2", "fonts/px-arcade.woff2"],
+      ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2", "fonts/px-arcade.woff2"],
     ],
     [
       "night",
@@ -60,7 +60,7 @@ describe("the first frame", () => {
       "zh",
       "dark",
       "#0d1636",
-      ["fonts/px-sc-ui.woff2"],
+      ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
     ],
     [
       "minimal in Chinese keeps the page colours",
@@ -90,7 +90,7 @@ describe("the first frame", () => {
       "zh",
       null,
       "#8b5428",
-      ["fonts/px-sc-ui.woff2"],
+      ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
     ],
     [
       "cuties with the unlock mirror",
@@ -100,7 +100,7 @@ describe("the first frame", () => {
       "zh",
       null,
       "#fff5f7",
-      ["fonts/px-sc-ui.woff2"],
+      ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
     ],
     [
       "unknown theme and mode are ignored",
@@ -110,7 +110,7 @@ describe("the first frame", () => {
       "zh",
       null,
       "#8b5428",
-      ["fonts/px-sc-ui.woff2"],
+      ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
     ],
   ] as const)("%s", (_name, stored, hints, skin, lang, mode, color, fonts) => {
     expect(planFirstFrame(store(stored), hints)).toEqual({

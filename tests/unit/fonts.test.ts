@@ -40,6 +40,7 @@ const SINGLE: Array<[string, string]> = [
   ["px-latin.woff2", "PixelLatin"],
   ["px-sym.woff2", "PxSym"],
   ["px-arcade.woff2", "Arcade8"],
+  ["px-digits.woff2", "PxDigits"],
 ];
 
 describe("critical font slices", () => {
@@ -113,9 +114,10 @@ describe("font files", () => {
     },
   );
 
-  test("the arcade face is cut to A–Z and 0–9", () => {
-    expect(show([...charSet(font("px-arcade.woff2"))].sort((a, b) => a - b))).toBe(
-      "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ",
-    );
+  test.each([
+    ["px-arcade.woff2", "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ"],
+    ["px-digits.woff2", "0123456789"],
+  ])("%s is cut to %s", (file, chars) => {
+    expect(show([...charSet(font(file))].sort((a, b) => a - b))).toBe(chars);
   });
 });

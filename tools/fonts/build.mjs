@@ -292,12 +292,16 @@ async function main() {
   const symbols = [...charsOf(SRC.fusion)].filter((cp) => inBlocks(cp, SYMBOL_BLOCKS));
   await cut("px-sym.woff2", SRC.fusion, symbols, "PxSym");
   await cut("px-arcade.woff2", SRC.pressStart, [...range(0x41, 0x5a), ...range(0x30, 0x39)], "Arcade8");
+  // The Latin pixel face draws 5 like S and a narrow 1; the Chinese pixel face's digits are unmistakable and of
+  // one width, so every pixel text takes its digits from them.
+  await cut("px-digits.woff2", SRC.fusion, range(0x30, 0x39), "PxDigits");
 
   for (const [name, from] of LICENCES) copyFileSync(pkg(from), join(OUT, name));
 
   for (const m of made)
     console.log(`${m.file.padEnd(28)} ${String(m.bytes).padStart(7)} B  ${m.chars} chars`);
-  for (const f of ["px-sc-ui.woff2", "px-arcade.woff2"]) console.log(f, names(readFileSync(join(OUT, f)))[1]);
+  for (const f of ["px-sc-ui.woff2", "px-arcade.woff2", "px-digits.woff2"])
+    console.log(f, names(readFileSync(join(OUT, f)))[1]);
 }
 
 await main();
