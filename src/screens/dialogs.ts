@@ -75,7 +75,7 @@ export function openModal(dlg: HTMLDialogElement): void {
 }
 
 /** A dialog that closed (by any road) hands the toasts on to the one below it, or back to the page. */
-function onClose(e: Event): void {
+function passToasts(e: Event): void {
   const at = open.indexOf(e.target as HTMLDialogElement);
   if (at < 0) return;
   open.splice(at, 1);
@@ -109,5 +109,5 @@ export function startDialogs(): void {
   setCloser(closeDialog);
   document.addEventListener("pointerdown", onPointerDown, true);
   document.addEventListener("click", onClick);
-  document.addEventListener("close", onClose, true);
+  document.addEventListener("close", passToasts, true);
 }
