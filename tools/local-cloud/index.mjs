@@ -194,7 +194,10 @@ async function serve(cloud, handleAuth, req, res) {
     if (table === "" || table.includes("/")) throw new Unsupported(`${req.method} ${path}`);
     return handleRest(cloud, req, res, table, url, restClaims(cloud, req));
   }
-  throw new Unsupported(`${req.method} ${path}`);
+  // The hosted project's other services are not here; other paths are simply not found.
+  if (/^\/(storage|functions|realtime|graphql)\/v1(\/|$)/.test(path))
+    throw new Unsupported(`${req.method} ${path}`);
+  throw new Answer(404, { message: "no Route matched with those values" });
 }
 
 /** The gateway in front of both services: a request must carry one of the project's API keys. */
