@@ -13,6 +13,7 @@ const EMAIL =
 const MIN_PASSWORD = 6;
 const FLOW_STATE_SECONDS = 300;
 const SLOT = { signup: "confirmation_token", magiclink: "recovery_token", recovery: "recovery_token" };
+const REUSED = Symbol("reused");
 const SUBJECT = {
   signup: "Confirm Your Signup",
   magiclink: "Your Magic Link",
@@ -517,7 +518,7 @@ export function createAuth(cloud) {
     if (typeof given !== "string" || !given) {
       throw authError(400, "validation_failed", "Refresh token is required");
     }
-    return db.transaction(async (tx) => {
+    const out = await db.transaction(async (tx) => {
       const found = await tx.query("select * from auth.refresh_tokens where token = $1 for update", [given]);
       const rt = found.rows[0];
       if (!rt)
@@ -534,8 +535,9 @@ export function createAuth(cloud) {
           await tx.query("select * from auth.refresh_tokens where parent = $1 and not revoked", [rt.token])
         ).rows[0];
         if (recent && child) return sessionJson(tx, u, s.id, child.token, s.amr);
+        // The session ends for good: committed here, refused below.
         await tx.query("delete from auth.sessions where id = $1", [s.id]);
-        throw authError(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
+        return REUSED;
       }
       const at = now();
       await tx.query("update auth.refresh_tokens set revoked = true, updated_at = $2 where id = $1", [
@@ -551,6 +553,8 @@ export function createAuth(cloud) {
       await tx.query("update auth.sessions set updated_at = $2 where id = $1", [s.id, at]);
       return sessionJson(tx, u, s.id, next, s.amr);
     });
+    if (out === REUSED) throw authError(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
+    return out;
   }
 
   async function pkceGrant(body) {
