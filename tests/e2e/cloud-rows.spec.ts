@@ -71,7 +71,10 @@ function update(page: Page, userId: string, rev: unknown, body: object): Promise
 }
 
 async function stored(site: CloudSite, userId: string) {
-  return site.cloud.sql("select data, rev, device from public.user_state where user_id = $1", [userId]);
+  // rev as text: the PostgreSQL driver gives bigints as text, PGlite as numbers.
+  return site.cloud.sql("select data, rev::text as rev, device from public.user_state where user_id = $1", [
+    userId,
+  ]);
 }
 
 test("each user reaches only their own row, and the anonymous role reaches none", async ({
@@ -153,13 +156,17 @@ test("rev is the backend's: new on every update, and a stale rev changes nothing
   // Another device still holding the first rev: nothing changes, and no error either.
   const stale = await update(a.page, a.id, rev1, { data: DOC(3) });
   expect(stale).toMatchObject({ data: [], error: null });
-  expect(await stored(site, a.id)).toEqual([{ data: DOC(2), rev: revs[2], device: "Linux · Chrome" }]);
+  expect(await stored(site, a.id)).toEqual([
+    { data: DOC(2), rev: String(revs[2]), device: "Linux · Chrome" },
+  ]);
 
   // Neither rev nor user_id can be written by an update.
   for (const body of [{ rev: 1 }, { user_id: a.id }]) {
     expect((await update(a.page, a.id, revs[2], { data: DOC(4), ...body })).error?.code).toBe("42501");
   }
-  expect(await stored(site, a.id)).toEqual([{ data: DOC(2), rev: revs[2], device: "Linux · Chrome" }]);
+  expect(await stored(site, a.id)).toEqual([
+    { data: DOC(2), rev: String(revs[2]), device: "Linux · Chrome" },
+  ]);
   await a.close();
 });
 
@@ -203,7 +210,7 @@ test.describe("an operator's mistakes", () => {
     expect(denied.error?.code).toBe("42501");
     expect(denied.status).toBe(403);
     expect(await stored(own, a.id)).toEqual([
-      { data: DOC(2), rev: (made.data as { rev: unknown }).rev, device: "Linux · Chrome" },
+      { data: DOC(2), rev: String((made.data as { rev: unknown }).rev), device: "Linux · Chrome" },
     ]);
     await a.close();
   });
@@ -218,7 +225,7 @@ test.describe("an operator's mistakes", () => {
     await own.cloud.runSchema();
 
     expect(await stored(own, a.id)).toEqual([
-      { data: DOC(1), rev: (made.data as { rev: unknown }).rev, device: "Linux · Chrome" },
+      { data: DOC(1), rev: String((made.data as { rev: unknown }).rev), device: "Linux · Chrome" },
     ]);
     expect(await read(b.page, a.id)).toMatchObject({ data: null, error: null });
     expect((await insert(a.page, a.id, DOC(2))).error?.code).toBe("23505");

@@ -553,7 +553,8 @@ export function createAuth(cloud) {
       await tx.query("update auth.sessions set updated_at = $2 where id = $1", [s.id, at]);
       return sessionJson(tx, u, s.id, next, s.amr);
     });
-    if (out === REUSED) throw authError(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
+    if (out === REUSED)
+      throw authError(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
     return out;
   }
 

@@ -32,21 +32,31 @@ const appUrl = `http://127.0.0.1:${appPort}/`;
 const dbUrl = opt("--db") ?? process.env.LOCAL_CLOUD_DB_URL;
 const dataDir = opt("--data");
 
-const cloud = await startLocalCloud({
-  port: Number(process.env.LOCAL_CLOUD_PORT ?? 54321),
-  database: dbUrl ? { url: dbUrl } : dataDir ? { dataDir } : {},
-  siteUrl: appUrl,
-  autoConfirm: args.includes("--auto-confirm"),
-  jwtExpiry: num("--jwt-expiry", 3600),
-  emailInterval: num("--email-interval", 60),
-});
-
-const config =
-  "// Written by npm run cloud: the app talks to the local stand-in.\n" +
-  `window.SUPABASE_URL = ${JSON.stringify(cloud.url)};\n` +
-  `window.SUPABASE_KEY = ${JSON.stringify(cloud.anonKey)};\n`;
-const app = await serve({ root: dist, port: appPort, files: { "config.js": config } });
-const probe = await startProbePage({ cloudUrl: cloud.url, key: cloud.anonKey, port: appPort + 1 });
+let cloud;
+let app;
+let probe;
+try {
+  cloud = await startLocalCloud({
+    port: Number(process.env.LOCAL_CLOUD_PORT ?? 54321),
+    database: dbUrl ? { url: dbUrl } : dataDir ? { dataDir } : {},
+    siteUrl: appUrl,
+    autoConfirm: args.includes("--auto-confirm"),
+    jwtExpiry: num("--jwt-expiry", 3600),
+    emailInterval: num("--email-interval", 60),
+  });
+  const config =
+    "// Written by npm run cloud: the app talks to the local stand-in.\n" +
+    `window.SUPABASE_URL = ${JSON.stringify(cloud.url)};\n` +
+    `window.SUPABASE_KEY = ${JSON.stringify(cloud.anonKey)};\n`;
+  app = await serve({ root: dist, port: appPort, files: { "config.js": config } });
+  probe = await startProbePage({ cloudUrl: cloud.url, key: cloud.anonKey, port: appPort + 1 });
+} catch (err) {
+  const busy = err?.code === "EADDRINUSE" ? ` (port ${err.port} is taken: set PORT or LOCAL_CLOUD_PORT)` : "";
+  console.error(`Could not start: ${err?.message ?? err}${busy}`);
+  app?.server.close();
+  await cloud?.close();
+  process.exit(1);
+}
 
 console.log(`App:       ${app.url}`);
 console.log(`Mailbox:   ${cloud.url}/mailbox`);
@@ -56,8 +66,9 @@ console.log(
 );
 console.log(`Anon key:  ${cloud.anonKey}`);
 console.log(
-  "Sign up in one window, open the link from the mailbox, sign in with the same address in another.",
+  "Sign up on the console or in the app, open the link from the mailbox, and sign in with the same",
 );
+console.log("address in a second window to see the row follow. Ctrl+C stops everything.");
 
 const stop = async () => {
   app.server.close();
