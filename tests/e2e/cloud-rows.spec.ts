@@ -151,21 +151,29 @@ test("rev is the backend's: new on every update, and a stale rev changes nothing
     expect(u.data).toHaveLength(1);
     revs.push((u.data as { rev: unknown }[])[0].rev);
   }
-  expect(new Set(revs.map(String)).size).toBe(3);
+
+  // Two devices writing on the same rev at once: exactly one of them lands.
+  const race = await Promise.all([
+    update(a.page, a.id, revs.at(-1), { data: DOC(2) }),
+    update(a.page, a.id, revs.at(-1), { data: DOC(2) }),
+  ]);
+  expect(race.map((r) => (r.data as unknown[]).length).sort()).toEqual([0, 1]);
+  revs.push((race.find((r) => (r.data as unknown[]).length)!.data as { rev: unknown }[])[0].rev);
+  expect(new Set(revs.map(String)).size).toBe(4);
 
   // Another device still holding the first rev: nothing changes, and no error either.
   const stale = await update(a.page, a.id, rev1, { data: DOC(3) });
   expect(stale).toMatchObject({ data: [], error: null });
   expect(await stored(site, a.id)).toEqual([
-    { data: DOC(2), rev: String(revs[2]), device: "Linux · Chrome" },
+    { data: DOC(2), rev: String(revs[3]), device: "Linux · Chrome" },
   ]);
 
   // Neither rev nor user_id can be written by an update.
   for (const body of [{ rev: 1 }, { user_id: a.id }]) {
-    expect((await update(a.page, a.id, revs[2], { data: DOC(4), ...body })).error?.code).toBe("42501");
+    expect((await update(a.page, a.id, revs[3], { data: DOC(4), ...body })).error?.code).toBe("42501");
   }
   expect(await stored(site, a.id)).toEqual([
-    { data: DOC(2), rev: String(revs[2]), device: "Linux · Chrome" },
+    { data: DOC(2), rev: String(revs[3]), device: "Linux · Chrome" },
   ]);
   await a.close();
 });

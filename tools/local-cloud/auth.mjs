@@ -382,7 +382,7 @@ export function createAuth(cloud) {
       return db.transaction(async (tx) => {
         const u = await findUser(tx, email);
         if (u && !u.email_confirmed_at) {
-          await sendLink(tx, u, "signup", redirectFor(req, body.options?.email_redirect_to), pkce);
+          await sendLink(tx, u, "signup", redirectFor(req), pkce);
         }
         return {};
       });
@@ -597,42 +597,37 @@ export function createAuth(cloud) {
     const back = redirectFor(req, url.searchParams.get("redirect_to"));
     if (!(type in SLOT)) throw new Unsupported(`e-mail links of type "${type}"`);
     const pkce = raw.startsWith("pkce_");
-    let outcome;
-    try {
-      outcome = await db.transaction(async (tx) => {
-        const t = (await tx.query("select * from auth.one_time_tokens where token_hash = $1", [sha256(raw)]))
-          .rows[0];
-        const expired = t && cloud.clock() - new Date(t.created_at).getTime() > settings.otpExpiry * 1000;
-        if (!t || t.token_type !== SLOT[type] || expired) {
-          if (expired) await tx.query("delete from auth.one_time_tokens where id = $1", [t.id]);
-          return { error: true };
-        }
-        await tx.query("delete from auth.one_time_tokens where id = $1", [t.id]);
-        const at = now();
-        await tx.query(
-          "update auth.users set email_confirmed_at = coalesce(email_confirmed_at, $2), updated_at = $2 where id = $1",
-          [t.user_id, at],
-        );
-        await tx.query(
-          "update auth.identities set identity_data = identity_data || '{\"email_verified\": true}'::jsonb " +
-            "where user_id = $1 and provider = 'email'",
-          [t.user_id],
-        );
-        const u = await userById(tx, t.user_id);
-        if (t.flow !== "implicit") {
-          const code = randomUUID();
-          await tx.query(
-            "update auth.flow_state set auth_code = $2, auth_code_issued_at = $3 where id = $1",
-            [t.flow, code, at],
-          );
-          return { code };
-        }
-        return { session: await issueSession(tx, u, type === "recovery" ? "recovery" : "otp") };
-      });
-    } catch (err) {
-      if (err instanceof Answer) throw err;
-      throw err;
-    }
+    const outcome = await db.transaction(async (tx) => {
+      const t = (await tx.query("select * from auth.one_time_tokens where token_hash = $1", [sha256(raw)]))
+        .rows[0];
+      const expired = t && cloud.clock() - new Date(t.created_at).getTime() > settings.otpExpiry * 1000;
+      if (!t || t.token_type !== SLOT[type] || expired) {
+        if (expired) await tx.query("delete from auth.one_time_tokens where id = $1", [t.id]);
+        return { error: true };
+      }
+      await tx.query("delete from auth.one_time_tokens where id = $1", [t.id]);
+      const at = now();
+      await tx.query(
+        "update auth.users set email_confirmed_at = coalesce(email_confirmed_at, $2), updated_at = $2 where id = $1",
+        [t.user_id, at],
+      );
+      await tx.query(
+        "update auth.identities set identity_data = identity_data || '{\"email_verified\": true}'::jsonb " +
+          "where user_id = $1 and provider = 'email'",
+        [t.user_id],
+      );
+      const u = await userById(tx, t.user_id);
+      if (t.flow !== "implicit") {
+        const code = randomUUID();
+        await tx.query("update auth.flow_state set auth_code = $2, auth_code_issued_at = $3 where id = $1", [
+          t.flow,
+          code,
+          at,
+        ]);
+        return { code };
+      }
+      return { session: await issueSession(tx, u, type === "recovery" ? "recovery" : "otp") };
+    });
     const target = new URL(back);
     if (outcome.error) {
       const params = new URLSearchParams({
