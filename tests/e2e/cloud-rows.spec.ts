@@ -168,6 +168,14 @@ test("rev is the backend's: new on every update, and a stale rev changes nothing
     { data: DOC(2), rev: String(revs[3]), device: "Linux · Chrome" },
   ]);
 
+  // The document is a JSON object, always there; anything else is refused and the row stays as it was.
+  for (const [body, code] of [
+    [{ data: null }, "23502"],
+    [{ data: [1, 2] }, "23514"],
+    [{ data: "a text" }, "23514"],
+  ] as const) {
+    expect((await update(a.page, a.id, revs[3], body)).error?.code).toBe(code);
+  }
   // Neither rev nor user_id can be written by an update.
   for (const body of [{ rev: 1 }, { user_id: a.id }]) {
     expect((await update(a.page, a.id, revs[3], { data: DOC(4), ...body })).error?.code).toBe("42501");
