@@ -233,6 +233,18 @@ describe("the running stand-in", () => {
     ]);
   });
 
+  test("a body naming a column the table lacks is refused from the schema cache", async () => {
+    const s = await session("column@example.com");
+    const res = await call("/rest/v1/user_state", {
+      method: "POST",
+      token: s.access_token,
+      body: JSON.stringify({ user_id: s.user.id, data: {}, revision: 3 }),
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).code).toBe("PGRST204");
+    expect(await cloud.sql("select 1 from public.user_state where user_id = $1", [s.user.id])).toEqual([]);
+  });
+
   test("an unsupported call is refused, logged and remembered", async () => {
     const before = cloud.unsupported.length;
     const res = await call("/auth/v1/factors", { method: "POST", body: "{}" });

@@ -76,5 +76,7 @@ export interface LocalCloud {
 
 export declare const PLATFORM_SQL: string;
 export declare const SCHEMA_SQL: string;
+/** The app's config.js pointing at a running stand-in (with its anonymous key unless told otherwise). */
+export declare function configScript(cloud: LocalCloud, key?: string): string;
 export declare function databaseFromEnv(env?: Record<string, string | undefined>): DatabaseOptions;
 export declare function startLocalCloud(options?: StartOptions): Promise<LocalCloud>;

@@ -31,6 +31,15 @@ function pgliteTemplate() {
   return emptyPglite;
 }
 
+/** The app's config.js for a running stand-in. */
+export function configScript(cloud, key = cloud.anonKey) {
+  return (
+    "// Written for the local stand-in of the backend.\n" +
+    `window.SUPABASE_URL = ${JSON.stringify(cloud.url)};\n` +
+    `window.SUPABASE_KEY = ${JSON.stringify(key)};\n`
+  );
+}
+
 /** Where the stand-in keeps its data: a PostgreSQL URL from the environment, else PGlite. */
 export function databaseFromEnv(env = process.env) {
   return env.LOCAL_CLOUD_DB_URL ? { url: env.LOCAL_CLOUD_DB_URL, fresh: true } : {};

@@ -131,6 +131,11 @@ export function buildSql(plan, body) {
   return { text: wrap(`update ${rel} set ${set} from ${src}${whereUpd}${returning}`), params };
 }
 
+function bodyKeys(body) {
+  const first = Array.isArray(body) ? body[0] : body;
+  return first && typeof first === "object" ? Object.keys(first) : [];
+}
+
 function payloadKeys(rows) {
   if (rows.some((r) => r === null || typeof r !== "object" || Array.isArray(r))) {
     throw pgrstError(400, "PGRST102", "Empty or invalid json");
@@ -183,14 +188,26 @@ export async function handleRest(cloud, req, res, table, url, claims) {
     result = await cloud.db.transaction(
       async (tx) => {
         // The schema cache: a table that is not there is reported as the hosted service reports it.
-        const found = await tx.query("select to_regclass($1) is not null as ok", [
-          `"public"."${plan.table}"`,
-        ]);
-        if (!found.rows[0].ok) {
+        const found = await tx.query(
+          "select a.attname as name from pg_attribute a where a.attrelid = to_regclass($1) and a.attnum > 0 " +
+            "and not a.attisdropped union all select null where to_regclass($1) is not null",
+          [`"public"."${plan.table}"`],
+        );
+        if (!found.rows.length) {
           throw pgrstError(
             404,
             "PGRST205",
             `Could not find the table 'public.${plan.table}' in the schema cache`,
+          );
+        }
+        // A body naming a column the table lacks, as the hosted layer reports it from its cache.
+        const columns = new Set(found.rows.map((r) => r.name));
+        const missing = bodyKeys(body).find((k) => !columns.has(k));
+        if (missing) {
+          throw pgrstError(
+            400,
+            "PGRST204",
+            `Could not find the '${missing}' column of '${plan.table}' in the schema cache`,
           );
         }
         await tx.query(

@@ -5,7 +5,7 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { serve } from "../serve.mjs";
-import { startLocalCloud } from "./index.mjs";
+import { configScript, startLocalCloud } from "./index.mjs";
 import { startProbePage } from "./probe.mjs";
 
 const args = process.argv.slice(2);
@@ -44,11 +44,7 @@ try {
     jwtExpiry: num("--jwt-expiry", 3600),
     emailInterval: num("--email-interval", 60),
   });
-  const config =
-    "// Written by npm run cloud: the app talks to the local stand-in.\n" +
-    `window.SUPABASE_URL = ${JSON.stringify(cloud.url)};\n` +
-    `window.SUPABASE_KEY = ${JSON.stringify(cloud.anonKey)};\n`;
-  app = await serve({ root: dist, port: appPort, files: { "config.js": config } });
+  app = await serve({ root: dist, port: appPort, files: { "config.js": configScript(cloud) } });
   probe = await startProbePage({ cloudUrl: cloud.url, key: cloud.anonKey, port: appPort + 1 });
 } catch (err) {
   const busy = err?.code === "EADDRINUSE" ? ` (port ${err.port} is taken: set PORT or LOCAL_CLOUD_PORT)` : "";
