@@ -80,7 +80,10 @@ function parsePrefer(header) {
   return out;
 }
 
-/** The SQL of a plan: { text, params }, whose one row holds the JSON text of the result and the row count. */
+/**
+ * The SQL of a plan: { text, params }, whose one row holds the JSON text of the result (`body`), of its first row
+ * (`first`) and the row count. The JSON is Postgres' own text, passed on untouched, as the hosted layer does.
+ */
 export function buildSql(plan, body) {
   const rel = `${q("public")}.${q(plan.table)}`;
   const params = [];
@@ -99,7 +102,8 @@ export function buildSql(plan, body) {
     : `${q(plan.table)}.*`;
   const wrap = (inner) =>
     `with _pgrst_source as (${inner}) ` +
-    `select coalesce(json_agg(_pgrst_row), '[]')::text as body, count(*)::int as n from _pgrst_source _pgrst_row`;
+    `select coalesce(json_agg(_pgrst_row), '[]')::text as body, (json_agg(_pgrst_row) -> 0)::text as first, ` +
+    `count(*)::int as n from _pgrst_source _pgrst_row`;
   // Minimal returns take no SELECT right on the table, so no RETURNING list either.
   const returning = plan.returning === "representation" ? ` returning ${cols}` : " returning 1 as one";
 
@@ -245,7 +249,6 @@ export async function handleRest(cloud, req, res, table, url, claims) {
     throw err;
   }
 
-  const rows = JSON.parse(result.body);
   const range = result.n > 0 ? `0-${result.n - 1}/*` : "*/*";
   const status = plan.kind === "select" ? 200 : plan.kind === "insert" ? 201 : 200;
   if (plan.kind !== "select" && plan.returning !== "representation") {
@@ -254,7 +257,7 @@ export async function handleRest(cloud, req, res, table, url, claims) {
   const type = plan.single
     ? "application/vnd.pgrst.object+json; charset=utf-8"
     : "application/json; charset=utf-8";
-  return sendJson(req, res, status, JSON.stringify(plan.single ? rows[0] : rows), {
+  return sendJson(req, res, status, plan.single ? result.first : result.body, {
     "Content-Type": type,
     "Content-Range": range,
   });
