@@ -245,6 +245,29 @@ describe("the running stand-in", () => {
     expect(await cloud.sql("select 1 from public.user_state where user_id = $1", [s.user.id])).toEqual([]);
   });
 
+  test("with auto-confirmation on, an earlier unconfirmed sign-up is taken over only with its own password", async () => {
+    const email = "earlier@example.com";
+    const signup = (password: string) =>
+      call("/auth/v1/signup", { method: "POST", headers: v1, body: JSON.stringify({ email, password }) });
+    expect(await (await signup("first secret")).json()).not.toHaveProperty("access_token");
+    cloud.settings.autoConfirm = true;
+    try {
+      const other = await signup("someone else's");
+      expect(other.status).toBe(422);
+      expect((await other.json()).code).toBe("user_already_exists");
+      const own = await (await signup("first secret")).json();
+      expect(own.user.email).toBe(email);
+      expect(own.user.email_confirmed_at).toBeTruthy();
+    } finally {
+      cloud.settings.autoConfirm = false;
+    }
+    const signIn = await call("/auth/v1/token?grant_type=password", {
+      method: "POST",
+      body: JSON.stringify({ email, password: "first secret" }),
+    });
+    expect(signIn.status).toBe(200);
+  });
+
   test("an unsupported call is refused, logged and remembered", async () => {
     const before = cloud.unsupported.length;
     const res = await call("/auth/v1/factors", { method: "POST", body: "{}" });

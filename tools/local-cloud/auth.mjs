@@ -63,6 +63,17 @@ export function createAuth(cloud) {
           };
         }
         if (!u) u = await createUser(tx, email, body.password, body.data, settings.autoConfirm);
+        else if (settings.autoConfirm) {
+          // An earlier, unconfirmed sign-up of the address: only its own password confirms it now.
+          if (!(await passwordMatches(body.password, u.encrypted_password))) {
+            throw authError(422, "user_already_exists", "User already registered");
+          }
+          await tx.query("update auth.users set email_confirmed_at = $2, updated_at = $2 where id = $1", [
+            u.id,
+            now(),
+          ]);
+          u = await userById(tx, u.id);
+        }
         if (settings.autoConfirm) return issueSession(tx, u, "password");
         await sendLink(tx, u, "signup", redirectFor(req), pkce);
         return userJson(tx, await userById(tx, u.id));
