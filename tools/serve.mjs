@@ -32,9 +32,10 @@ export const HEADERS = {
 
 /**
  * Starts serving `root` under the path prefix `base`. Resolves to { server, url }.
- * A port of 0 picks a free one.
+ * A port of 0 picks a free one. `files` maps paths below the prefix to texts served in place of the files
+ * of those names (the local cloud hands the app its own config.js this way).
  */
-export function serve({ root = "dist", port = 0, base = "/" } = {}) {
+export function serve({ root = "dist", port = 0, base = "/", files = {} } = {}) {
   const top = resolve(root);
   const prefix = base.endsWith("/") ? base : base + "/";
   const server = createServer(async (req, res) => {
@@ -50,6 +51,15 @@ export function serve({ root = "dist", port = 0, base = "/" } = {}) {
         return notFound(res);
       }
       path = path.slice(prefix.length);
+      if (Object.hasOwn(files, path)) {
+        const body = Buffer.from(files[path]);
+        res.writeHead(200, {
+          "Content-Type": TYPES[extname(path).toLowerCase()] ?? "application/octet-stream",
+          "Content-Length": body.length,
+          "Cache-Control": "no-cache",
+        });
+        return res.end(req.method === "HEAD" ? undefined : body);
+      }
       let file = normalize(join(top, path));
       if (file !== top && !file.startsWith(top + sep)) return notFound(res);
       let info = await stat(file).catch(() => null);

@@ -1,0 +1,1 @@
+export declare function redirectAllowed(address: string, siteUrl: string, patterns?: string[]): boolean;
