@@ -11,32 +11,22 @@ import "./screens/me/me.css";
 import "./screens/plan/plan.css";
 import "./screens/stats/stats.css";
 import { startI18n } from "./i18n";
-import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
+import { emit, listen, onVisible } from "./platform/dom";
+import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
 import { startStatusBar } from "./shell/statusbar";
 import { QV } from "./core/facade";
-import { setupFrame, startFrame, whenShown } from "./screens/frame/frame";
+import { setupFrame, startFrame } from "./screens/frame/frame";
 import { toast } from "./screens/frame/toast";
 import { startBoot } from "./screens/frame/boot";
-import { renderHero } from "./screens/today/hero";
-import { refreshHabitRow, renderHabits, stampRow, startToday } from "./screens/today/today";
-import { bindNote } from "./screens/today/note";
-import { renderSummary } from "./screens/today/summary";
 import { startData } from "./screens/me/data";
 import { startRescue } from "./screens/frame/rescue";
+import { bindNote, refreshHabitRow, stampRow, startTodayRoom } from "./screens/today";
+import { startPlanRoom } from "./screens/plan";
+import { startStatsRoom } from "./screens/stats";
 import { startReminder } from "./reminder";
 import { SKIN } from "./skin/kit";
 import { applySkin, paintThemeBtn, startSkin } from "./skin/apply";
-import { startHabitEditor } from "./screens/plan/habit-editor";
-import { startAreaEditor } from "./screens/plan/area-editor";
-import { startMottoEditor } from "./screens/plan/motto-editor";
-import { renderMgr, startManager } from "./screens/plan/manager";
-import { renderGoals, startGoals } from "./screens/plan/goals";
-import { startGoalEditor } from "./screens/plan/goal-editor";
-import { startStats } from "./screens/stats/stats";
-import { statsHooks } from "./screens/stats/statshooks";
-import { renderWeek } from "./screens/stats/week";
-import { renderHeat } from "./screens/stats/heatmap";
 
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
@@ -48,39 +38,25 @@ hooks.applyTheme = () => applySkin(app.doc?.prefs?.theme);
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
 setupFrame();
 hooks.toast = toast;
-// The data card's actions; its size line is one of the full render's slots.
+// The data card's actions; its size line follows every save and is one of the full render's slots.
 startData();
 startSkin();
 
 // Today: its row actions, the note dialog and its three renders. Each tab's renders draw at once while
 // the tab is shown, and otherwise when it is next shown or the page is idle.
-startToday();
-renderers.hero = whenShown("today", renderHero);
-renderers.habits = whenShown("today", renderHabits);
-renderers.summary = whenShown("today", renderSummary);
+startTodayRoom();
 
 // Keeping the plan: the habit manager, the goals and the three editors plug into the dispatcher and the full render.
-startHabitEditor();
-startAreaEditor();
-startMottoEditor();
-startManager();
-startGoals();
-startGoalEditor();
-renderers.mgr = whenShown("habits", renderMgr);
-renderers.goals = whenShown("habits", renderGoals);
+startPlanRoom();
 
 // Stats: the week grid and the year heatmap (with its day card, per-habit table and notes). A tick of
 // today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's.
-statsHooks.refreshRow = refreshHabitRow;
-statsHooks.stamp = stampRow;
-statsHooks.bindNote = bindNote;
-startStats();
-renderers.week = whenShown("stats", renderWeek);
-renderers.year = whenShown("stats", renderHeat);
+startStatsRoom({ refreshRow: refreshHabitRow, stamp: stampRow, bindNote });
 
 // The record store: listeners and the facade first, then the document, its first write and the first full render
 // (which applies the document's theme).
-listenDoc();
+hooks.announce = emit;
+listenDoc({ listen, onVisible });
 window.QV = QV;
 app.doc = load();
 storeFirst();

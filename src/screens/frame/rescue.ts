@@ -1,12 +1,11 @@
 // The notice for stored text that could not be loaded as it stood: an exact copy was kept aside, and
 // here the person saves it as a file or discards it. It shows again after every reload until then.
 import { t } from "../../i18n";
-import { byId, listen } from "../../platform/dom";
+import { byId, download, listen } from "../../platform/dom";
 import { EVENTS } from "../../platform/constants";
 import { keyOf, today } from "../../core/calendar";
 import { discard, rescued, savedAsFile } from "../../core/rescue";
 import { confirmDlg } from "./confirm";
-import { download } from "../me/data";
 import { toast } from "./toast";
 
 function isJson(text: string): boolean {

@@ -2,30 +2,15 @@
 // plan, clear everything. Every change goes through save, so a signed-in user's cloud copy follows,
 // and each replacement can be undone from its toast.
 import { t } from "../../i18n";
-import { byId } from "../../platform/dom";
-import { app, newerVersion, renderAll, save, updateDataSize } from "../../core/state";
+import { byId, download } from "../../platform/dom";
+import { app, hooks, newerVersion, renderAll, renderers, save } from "../../core/state";
 import { backupName, backupText, buildCsv } from "../../core/backup";
 import { emptyState, keepPrefs, sample } from "../../core/sample";
 import { validate } from "../../core/validate";
 import type { StateDoc } from "../../core/types";
 import { toast } from "../frame/toast";
 import { confirmDlg } from "../frame/confirm";
-
-const REVOKE_AFTER = 10_000;
-
-/** Hands a file of this name, content and media type to the browser for the user to save. */
-export function download(name: string, text: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
-  const a = document.createElement("a");
-  a.href = url;
-  a.download = name;
-  a.hidden = true;
-  document.body.append(a);
-  a.click();
-  a.remove();
-  // Some engines start reading the file only after the click has returned: free it a little later.
-  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER);
-}
+import { updateDataSize } from "./datasize";
 
 /** Hands over an export built by `build`; a document that cannot be written out as text says so instead. */
 function exportFile(build: () => string, name: string, type: string, done: string): void {
@@ -156,8 +141,10 @@ function on(id: string, fn: () => void | Promise<void>): void {
   });
 }
 
-/** Connects the data card and the settings group's export buttons. */
+/** Connects the data card and the settings group's export buttons; the size line follows saves and renders. */
 export function startData(): void {
+  renderers.dataSize = () => updateDataSize();
+  hooks.saved = updateDataSize;
   const picker = byId<HTMLInputElement>("importFile");
   picker.addEventListener("change", () => void onPicked(picker));
   on("dataExport", exportJson);

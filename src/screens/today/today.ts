@@ -135,7 +135,7 @@ export function habitRow(habit: Habit, i: number): HTMLLIElement {
       h(
         "span",
         { class: "habit-meta" },
-        h("i", { class: "dot", style: "--c: " + colorVar(a.color), "aria-hidden": "true" }),
+        h("i", { class: "row-dot", style: "--c: " + colorVar(a.color), "aria-hidden": "true" }),
         h("span", { class: "area-name" }, a.name),
         " · ",
         h("span", { class: "freq" }, freqText(habit)),
