@@ -162,6 +162,13 @@ for (const theme of ["farm", "night", "cuties", "arcade"]) {
         faults.push(...offGrid(await drawnTexts(page, cdp, `#${id} *`), id));
         await page.evaluate((id) => (document.getElementById(id) as HTMLDialogElement).close(), id);
       }
+      // The confirmation a person meets when deleting, filled by the program.
+      await page.evaluate(() => (location.hash = "#/habits"));
+      await page.locator('[data-act="del-goal"]').first().click();
+      await expect(page.locator("#dlg-confirm")).toBeVisible();
+      faults.push(...offGrid(await drawnTexts(page, cdp, "#dlg-confirm *"), "dlg-confirm"));
+      await page.keyboard.press("Escape");
+      await expect(page.locator("#dlg-confirm")).toBeHidden();
       expect([...new Set(faults)]).toEqual([]);
     });
   }
