@@ -296,7 +296,12 @@ async function main() {
   await cut("px-sym.woff2", SRC.fusion, symbols, "PxSym");
   // Capitals and digits, and the spaces and signs between them ("LV 2", "2 / 4", "PLAYER 1 · READY"), so that
   // a line in the arcade face never falls back to another face at the arcade face's size.
-  await cut("px-arcade.woff2", SRC.pressStart, [...range(0x41, 0x5a), ...range(0x30, 0x39), ...ARCADE_SIGNS], "Arcade8");
+  await cut(
+    "px-arcade.woff2",
+    SRC.pressStart,
+    [...range(0x41, 0x5a), ...range(0x30, 0x39), ...ARCADE_SIGNS],
+    "Arcade8",
+  );
   // The Latin pixel face draws 5 like S and a narrow 1; the Chinese pixel face's digits are unmistakable and of
   // one width, so every pixel text takes its digits from them.
   await cut("px-digits.woff2", SRC.fusion, range(0x30, 0x39), "PxDigits");
