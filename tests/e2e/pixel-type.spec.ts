@@ -22,13 +22,13 @@ interface Drawn {
   faces: string[];
 }
 
-/** Every visible text in `scope`: where it is, its size and the faces the layout drew it with. */
-async function drawnTexts(page: Page, cdp: CDPSession, scope: string): Promise<Drawn[]> {
+/** The visible text of each element matching `sel`: where it is, its size and the faces the layout drew it with. */
+async function drawnTexts(page: Page, cdp: CDPSession, sel: string): Promise<Drawn[]> {
   const marked = await page.evaluate(
-    ({ scope, systemOk }) => {
+    ({ sel, systemOk }) => {
       document.querySelectorAll("[data-probe]").forEach((el) => el.removeAttribute("data-probe"));
       const out: Array<{ where: string; text: string; size: number; systemOk: boolean }> = [];
-      for (const el of document.querySelectorAll<HTMLElement>(scope + " *")) {
+      for (const el of document.querySelectorAll<HTMLElement>(sel)) {
         const text = [...el.childNodes]
           .filter((c) => c.nodeType === Node.TEXT_NODE)
           .map((c) => c.textContent ?? "")
@@ -50,7 +50,7 @@ async function drawnTexts(page: Page, cdp: CDPSession, scope: string): Promise<D
       }
       return out;
     },
-    { scope, systemOk: SYSTEM_OK },
+    { sel, systemOk: SYSTEM_OK },
   );
   const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
   type Node = {
@@ -95,6 +95,46 @@ function offGrid(list: Drawn[], context: string): string[] {
   return out;
 }
 
+/** Opens the app in `theme` and `lang` with habits ticked, a note and a goal with one of two steps done. */
+async function openSeeded(page: Page, theme: string, lang: "zh" | "en") {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.clock.setFixedTime(at("2026-12-23"));
+  const d = doc({
+    theme,
+    habits: [
+      { id: "a", name: "阅读" },
+      { id: "b", name: "跑步", freq: "weekly", target: 3 },
+      { id: "c", name: "写作" },
+    ],
+    log: { "2026-12-23": ["a"], "2026-12-22": ["a", "b"], "2026-12-21": ["c"] },
+    notes: { "2026-12-23": "读完一章" },
+    goals: [
+      {
+        id: "g",
+        title: "读完三本书",
+        area: "a-study",
+        due: "2027-01-31",
+        note: "",
+        tasks: [
+          { id: "t1", text: "第一本", done: true },
+          { id: "t2", text: "第二本", done: false },
+        ],
+      },
+    ],
+  });
+  Object.assign(d.prefs as Record<string, unknown>, { cutiesUnlocked: true, onboarded: true });
+  await seed(page, d, { lang });
+  await openApp(page);
+  await expect(page.locator("html")).toHaveAttribute("data-skin", theme);
+}
+
+async function fontProbe(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  return cdp;
+}
+
 for (const theme of ["farm", "night", "cuties", "arcade"]) {
   for (const lang of ["zh", "en"] as const) {
     test(`every text of ${theme} (${lang}) is on its face's pixel grid, phone and desktop`, async ({
@@ -103,38 +143,8 @@ for (const theme of ["farm", "night", "cuties", "arcade"]) {
     }) => {
       void errors;
       test.setTimeout(90_000);
-      await page.emulateMedia({ reducedMotion: "reduce" });
-      await page.clock.setFixedTime(at("2026-12-23"));
-      const d = doc({
-        theme,
-        habits: [
-          { id: "a", name: "阅读" },
-          { id: "b", name: "跑步", freq: "weekly", target: 3 },
-          { id: "c", name: "写作" },
-        ],
-        log: { "2026-12-23": ["a"], "2026-12-22": ["a", "b"], "2026-12-21": ["c"] },
-        notes: { "2026-12-23": "读完一章" },
-        goals: [
-          {
-            id: "g",
-            title: "读完三本书",
-            area: "a-study",
-            due: "2027-01-31",
-            note: "",
-            tasks: [
-              { id: "t1", text: "第一本", done: true },
-              { id: "t2", text: "第二本", done: false },
-            ],
-          },
-        ],
-      });
-      Object.assign(d.prefs as Record<string, unknown>, { cutiesUnlocked: true, onboarded: true });
-      await seed(page, d, { lang });
-      await openApp(page);
-      await expect(page.locator("html")).toHaveAttribute("data-skin", theme);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("DOM.enable");
-      await cdp.send("CSS.enable");
+      await openSeeded(page, theme, lang);
+      const cdp = await fontProbe(page);
 
       const faults: string[] = [];
       for (const width of [390, 1280]) {
@@ -143,16 +153,69 @@ for (const theme of ["farm", "night", "cuties", "arcade"]) {
           await page.evaluate((tab) => (location.hash = "#/" + tab), tab);
           await expect(page.locator("html")).toHaveAttribute("data-tab", tab);
           await page.evaluate(() => document.fonts.ready);
-          faults.push(...offGrid(await drawnTexts(page, cdp, "body"), `${width} ${tab}`));
+          faults.push(...offGrid(await drawnTexts(page, cdp, "body *"), `${width} ${tab}`));
         }
       }
       for (const id of DIALOGS) {
         await page.evaluate((id) => (document.getElementById(id) as HTMLDialogElement).showModal(), id);
         await page.evaluate(() => document.fonts.ready);
-        faults.push(...offGrid(await drawnTexts(page, cdp, "#" + id), id));
+        faults.push(...offGrid(await drawnTexts(page, cdp, `#${id} *`), id));
         await page.evaluate((id) => (document.getElementById(id) as HTMLDialogElement).close(), id);
       }
       expect([...new Set(faults)]).toEqual([]);
+    });
+  }
+}
+
+/** The number faces: the arcade face for arcade's figures, stage labels, word mark and tag line; the
+ *  display serif for the plain theme's ring and figures. */
+const NUMBER_FACES = [
+  {
+    theme: "arcade",
+    face: "Arcade8",
+    places: {
+      today: [
+        "#pxcalDay",
+        "#ringCount",
+        "#statStreak",
+        "#statWeek",
+        ".streak-n",
+        ".stage-badge",
+        "#heroTag",
+        ".rail-mark",
+      ],
+      stats: ["#figAvg", "#figFull"],
+    },
+  },
+  {
+    theme: "minimal",
+    face: "Tallora Serif",
+    places: {
+      today: ["#ringPct", "#ringCount", "#statStreak", "#statWeek", "#statChecks", ".streak-n"],
+      stats: ["#figAvg", "#figFull"],
+    },
+  },
+];
+
+for (const { theme, face, places } of NUMBER_FACES) {
+  for (const lang of ["zh", "en"] as const) {
+    test(`${theme} (${lang}) draws its figures in ${face}`, async ({ page, errors }) => {
+      void errors;
+      await openSeeded(page, theme, lang);
+      const cdp = await fontProbe(page);
+      const wrong: string[] = [];
+      for (const [tab, sels] of Object.entries(places)) {
+        await page.evaluate((tab) => (location.hash = "#/" + tab), tab);
+        await expect(page.locator("html")).toHaveAttribute("data-tab", tab);
+        await page.evaluate(() => document.fonts.ready);
+        for (const sel of sels) {
+          const drawn = await drawnTexts(page, cdp, sel);
+          if (drawn.length === 0) wrong.push(`${sel}: not shown`);
+          for (const d of drawn)
+            if (d.faces.join() !== face) wrong.push(`${sel} "${d.text}": ${d.faces.join(", ")}`);
+        }
+      }
+      expect(wrong).toEqual([]);
     });
   }
 }
