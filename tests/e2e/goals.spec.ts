@@ -236,9 +236,10 @@ test.describe("deleting a goal", () => {
     await card(page, "体能").getByRole("button", { name: "编辑目标「体能」" }).click();
     await page.locator("#goalDel").click();
     await confirm.getByRole("button", { name: "删除" }).click();
-    expect((await stored(page)).goals.map((g) => g.id)).toEqual(["g1", "g3"]);
+    // The answer reaches the store after the dialog has closed, not within the click.
+    await expect.poll(async () => (await stored(page)).goals.map((g) => g.id)).toEqual(["g1", "g3"]);
     await page.getByRole("button", { name: "撤销" }).click();
-    expect((await stored(page)).goals.map((g) => g.id)).toEqual(["g1", "g2", "g3"]);
+    await expect.poll(async () => (await stored(page)).goals.map((g) => g.id)).toEqual(["g1", "g2", "g3"]);
   });
 });
 

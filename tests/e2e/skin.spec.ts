@@ -369,9 +369,9 @@ test.describe("sprite kit in the page", () => {
     for (const c of palette) foreign.delete(c);
     expect([...foreign]).toEqual([]);
 
-    // The theme switch's own icons, drawn at 24 px, are just as sharp.
+    // The theme switch's own icons, drawn at 24 px on their tiles, are just as sharp.
     const ico = readPng(
-      await themeGroup(page).getByRole("button", { name: "电玩" }).locator(".skin-ico").screenshot(),
+      await themeGroup(page).getByRole("button", { name: "电玩" }).locator(".skin-ico svg").screenshot(),
     );
     const colours = new Set<string>();
     for (let y = 0; y < ico.height; y++) for (let x = 0; x < ico.width; x++) colours.add(ico.at(x, y));

@@ -115,7 +115,7 @@ describe("font files", () => {
   );
 
   test.each([
-    ["px-arcade.woff2", "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ"],
+    ["px-arcade.woff2", " %+-./0123456789:ABCDEFGHIJKLMNOPQRSTUVWXYZ·—"],
     ["px-digits.woff2", "0123456789"],
   ])("%s is cut to %s", (file, chars) => {
     expect(show([...charSet(font(file))].sort((a, b) => a - b))).toBe(chars);

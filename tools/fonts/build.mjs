@@ -243,6 +243,9 @@ async function sliced({ prefix, first: criticalFile, src, family, critical, coun
   writeFileSync(join(OUT, sheet), css + "\n");
 }
 
+/** Space % + - . / : the middle dot and the dash of a figure not yet known. */
+const ARCADE_SIGNS = [0x20, 0x25, 0x2b, 0x2d, 0x2e, 0x2f, 0x3a, 0xb7, 0x2014];
+
 const range = (a, b) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 async function main() {
@@ -291,7 +294,14 @@ async function main() {
   });
   const symbols = [...charsOf(SRC.fusion)].filter((cp) => inBlocks(cp, SYMBOL_BLOCKS));
   await cut("px-sym.woff2", SRC.fusion, symbols, "PxSym");
-  await cut("px-arcade.woff2", SRC.pressStart, [...range(0x41, 0x5a), ...range(0x30, 0x39)], "Arcade8");
+  // Capitals and digits, and the spaces and signs between them ("LV 2", "2 / 4", "PLAYER 1 · READY", "—"), so that
+  // a line in the arcade face never falls back to another face at the arcade face's size.
+  await cut(
+    "px-arcade.woff2",
+    SRC.pressStart,
+    [...range(0x41, 0x5a), ...range(0x30, 0x39), ...ARCADE_SIGNS],
+    "Arcade8",
+  );
   // The Latin pixel face draws 5 like S and a narrow 1; the Chinese pixel face's digits are unmistakable and of
   // one width, so every pixel text takes its digits from them.
   await cut("px-digits.woff2", SRC.fusion, range(0x30, 0x39), "PxDigits");

@@ -86,3 +86,19 @@ export const TAB_ICONS = {
     "............",
   ],
 } as const satisfies Record<string, readonly string[]>;
+
+/** The note button's pencil in the pixel themes: no pixel face has a ✎ of its own. */
+export const PENCIL_ICON = [
+  "............",
+  "........XX..",
+  ".......XXXX.",
+  "......X.XX..",
+  ".....X..X...",
+  "....X..X....",
+  "...X..X.....",
+  "..X..X......",
+  "..X.X.......",
+  "..XX........",
+  "..X.........",
+  "............",
+] as const;

@@ -4,7 +4,7 @@ import { dow, isoWeek } from "../../core/calendar";
 import { mottoText } from "../../core/motto";
 import { app } from "../../core/state";
 import { fmt, lang, t } from "../../i18n";
-import { byId } from "../../platform/dom";
+import { byId, h } from "../../platform/dom";
 import { curSkin, SKIN_LEDE, SKIN_TAG } from "./themetext";
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -22,6 +22,18 @@ export function seasonOf(month: number): string {
   return lang() === "en" ? s.en : s.zh + "季";
 }
 
+/**
+ * The tag line with its leading sign (▶, ☀, ☾) in a span of its own: the arcade face has no such sign, and
+ * the symbol face it falls back to is sharp only at its own size, not the arcade face's.
+ */
+function paintTag(el: HTMLElement, text: string): void {
+  if (el.textContent === text) return;
+  const sign = /^(\S)\s/u.exec(text)?.[1];
+  if (sign && !/[\p{L}\p{N}]/u.test(sign)) {
+    el.replaceChildren(h("span", { class: "tag-sym" }, sign), text.slice(sign.length));
+  } else el.textContent = text;
+}
+
 export function renderHero(): void {
   const d = app.day;
   byId("heroDow").textContent = fmt.wdLong(dow(d));
@@ -35,6 +47,6 @@ export function renderHero(): void {
   byId("pxcalDow").textContent = fmt.wdShort(dow(d));
 
   const skin = curSkin();
-  byId("heroTag").textContent = SKIN_TAG[skin] ? t(SKIN_TAG[skin]) : "";
+  paintTag(byId("heroTag"), SKIN_TAG[skin] ? t(SKIN_TAG[skin]) : "");
   byId("skinLede").textContent = SKIN_LEDE[skin] ? t(SKIN_LEDE[skin]) : "";
 }

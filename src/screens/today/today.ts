@@ -9,6 +9,7 @@ import type { Habit } from "../../core/types";
 import { lang, t } from "../../i18n";
 import { byId, h } from "../../platform/dom";
 import { onAction } from "../frame/dispatch";
+import { PENCIL_ICON, pxIcon } from "../frame/pxicon";
 import { reducedMotion } from "../frame/motion";
 import { openNote, paintNote, startNote } from "./note";
 import { colorVar } from "../plan/plan-ui";
@@ -158,10 +159,17 @@ export function habitRow(habit: Habit, i: number): HTMLLIElement {
         "data-act": "note",
         "aria-label": t("写一句今天的笔记（{name}）", { name: habit.name }),
       },
-      h("span", { "aria-hidden": "true" }, "✎"),
+      h("span", { class: "minimal-only", "aria-hidden": "true" }, "✎"),
+      pencil(),
     ),
   );
   return row;
+}
+
+function pencil(): SVGSVGElement {
+  const svg = pxIcon(PENCIL_ICON);
+  svg.classList.add("px-only", "note-ico");
+  return svg;
 }
 
 export function renderHabits(): void {
