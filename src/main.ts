@@ -1,42 +1,32 @@
 // Start-up order. Each step is one call into the module that owns it.
 import "./styles/base.css";
-import "./styles/tabs.css";
+import "./screens/frame/tabs.css";
 import "./styles/i18n.css";
-import "./styles/today.css";
+import "./screens/today/today.css";
 import "./styles/fonts.css";
 import "./styles/theme.css";
 import "./styles/pixel.css";
 import "./styles/cuties.css";
-import "./styles/me.css";
-import "./styles/habits.css";
-import "./styles/stats.css";
+import "./screens/me/me.css";
+import "./screens/plan/plan.css";
+import "./screens/stats/stats.css";
 import { startI18n } from "./i18n";
-import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
+import { emit, listen, onVisible } from "./platform/dom";
+import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
 import { startStatusBar } from "./shell/statusbar";
 import { QV } from "./core/facade";
-import { setupFrame, startFrame, whenShown } from "./screens/frame";
-import { toast } from "./screens/toast";
-import { startBoot } from "./screens/boot";
-import { renderHero } from "./screens/hero";
-import { refreshHabitRow, renderHabits, stampRow, startToday } from "./screens/today";
-import { bindNote } from "./screens/note";
-import { renderSummary } from "./screens/summary";
-import { startData } from "./screens/data";
-import { startRescue } from "./screens/rescue";
+import { setupFrame, startFrame } from "./screens/frame/frame";
+import { toast } from "./screens/frame/toast";
+import { startBoot } from "./screens/frame/boot";
+import { startData } from "./screens/me/data";
+import { startRescue } from "./screens/frame/rescue";
+import { bindNote, refreshHabitRow, stampRow, startTodayRoom } from "./screens/today";
+import { startPlanRoom } from "./screens/plan";
+import { startStatsRoom } from "./screens/stats";
 import { startReminder } from "./reminder";
 import { SKIN } from "./skin/kit";
 import { applySkin, paintThemeBtn, startSkin } from "./skin/apply";
-import { startHabitEditor } from "./screens/habit-editor";
-import { startAreaEditor } from "./screens/area-editor";
-import { startMottoEditor } from "./screens/motto-editor";
-import { renderMgr, startManager } from "./screens/manager";
-import { renderGoals, startGoals } from "./screens/goals";
-import { startGoalEditor } from "./screens/goal-editor";
-import { startStats } from "./screens/stats";
-import { statsHooks } from "./screens/statshooks";
-import { renderWeek } from "./screens/week";
-import { renderHeat } from "./screens/heatmap";
 
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
@@ -48,39 +38,25 @@ hooks.applyTheme = () => applySkin(app.doc?.prefs?.theme);
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
 setupFrame();
 hooks.toast = toast;
-// The data card's actions; its size line is one of the full render's slots.
+// The data card's actions; its size line follows every save and is one of the full render's slots.
 startData();
 startSkin();
 
 // Today: its row actions, the note dialog and its three renders. Each tab's renders draw at once while
 // the tab is shown, and otherwise when it is next shown or the page is idle.
-startToday();
-renderers.hero = whenShown("today", renderHero);
-renderers.habits = whenShown("today", renderHabits);
-renderers.summary = whenShown("today", renderSummary);
+startTodayRoom();
 
 // Keeping the plan: the habit manager, the goals and the three editors plug into the dispatcher and the full render.
-startHabitEditor();
-startAreaEditor();
-startMottoEditor();
-startManager();
-startGoals();
-startGoalEditor();
-renderers.mgr = whenShown("habits", renderMgr);
-renderers.goals = whenShown("habits", renderGoals);
+startPlanRoom();
 
 // Stats: the week grid and the year heatmap (with its day card, per-habit table and notes). A tick of
 // today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's.
-statsHooks.refreshRow = refreshHabitRow;
-statsHooks.stamp = stampRow;
-statsHooks.bindNote = bindNote;
-startStats();
-renderers.week = whenShown("stats", renderWeek);
-renderers.year = whenShown("stats", renderHeat);
+startStatsRoom({ refreshRow: refreshHabitRow, stamp: stampRow, bindNote });
 
 // The record store: listeners and the facade first, then the document, its first write and the first full render
 // (which applies the document's theme).
-listenDoc();
+hooks.announce = emit;
+listenDoc({ listen, onVisible });
 window.QV = QV;
 app.doc = load();
 storeFirst();

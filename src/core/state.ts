@@ -4,7 +4,6 @@
 import type { StateDoc } from "./types";
 import { local, onOtherWrite, readStrict, writeStrict } from "../platform/store";
 import { EVENTS, KEYS, STORE_UNITS, STORE_WARN_SHARE, TIMINGS } from "../platform/constants";
-import { emit, listen, onVisible, setTextById } from "../platform/dom";
 import { t } from "../i18n";
 import { app } from "./app";
 import { addDays, keyOf, today } from "./calendar";
@@ -41,17 +40,21 @@ export const hooks: {
   drawScenes: (() => void) | null;
   /** Whether the first-run guide is running or about to start. */
   willOnboard: (() => boolean) | null;
+  /** Raises one of the document's events on the page; main.ts hands in the page's own dispatch. */
+  announce: (name: string) => void;
+  /** After every save: the length of the text just stored, or undefined when the write failed. */
+  saved: (storedLength?: number) => void;
 } = {
   toast: () => {},
   applyTheme: null,
   drawScenes: null,
   willOnboard: null,
+  announce: () => {},
+  saved: () => {},
 };
 
 /** Screens register their drawing here; a slot whose screen is not built yet is skipped. */
-export const renderers: Partial<Record<RenderSlot, () => void>> = {
-  dataSize: () => updateDataSize(),
-};
+export const renderers: Partial<Record<RenderSlot, () => void>> = {};
 
 // The save path.
 
@@ -90,8 +93,8 @@ export function writeLocal(): boolean {
 /** The path of every user change: write the whole document, announce it when stored, refresh the size line. */
 export function save(): boolean {
   const ok = writeLocal();
-  if (ok) emit(EVENTS.change);
-  updateDataSize(ok ? written : undefined);
+  if (ok) hooks.announce(EVENTS.change);
+  hooks.saved(ok ? written : undefined);
   return ok;
 }
 
@@ -105,15 +108,6 @@ export function dataSizeText(doc: StateDoc, storedLength: number): string {
   const share = storedLength / STORE_UNITS;
   if (share < STORE_WARN_SHARE) return line;
   return line + " · " + t("已用去浏览器存储的 {p}%，快满了", { p: Math.min(99, Math.floor(share * 100)) });
-}
-
-/**
- * Refreshes the data-size line of the backup card, when the page shows one. `storedLength` is the length
- * just written; without it the stored text is read back (a large document costs a copy on every read).
- */
-export function updateDataSize(storedLength?: number): void {
-  if (!app.doc) return;
-  setTextById("dataSize", dataSizeText(app.doc, storedLength ?? local.get(KEYS.doc)?.length ?? 0));
 }
 
 /** Full render: the current day moves to today, then every registered screen draws in order. */
@@ -230,11 +224,17 @@ export function onLang(): void {
   renderAll();
 }
 
+/** The page's events that core listens to; main.ts hands them in, so core itself touches no page. */
+export interface PageEvents {
+  listen: (name: string, fn: () => void) => void;
+  onVisible: (fn: () => void) => void;
+}
+
 /** Registers the listeners of the document: another instance's write, the language switch, becoming visible. */
-export function listenDoc(): void {
+export function listenDoc(page: PageEvents): void {
   onOtherWrite(KEYS.doc, adoptOther);
-  listen(EVENTS.lang, onLang);
-  onVisible(rollover);
+  page.listen(EVENTS.lang, onLang);
+  page.onVisible(rollover);
   // The midnight timer can fire late after sleep, and a new time zone moves the day without any timer.
   setInterval(rollover, TIMINGS.dayCheck);
 }
@@ -245,5 +245,5 @@ let raised = false;
 export function ready(): void {
   if (raised) return;
   raised = true;
-  emit(EVENTS.ready);
+  hooks.announce(EVENTS.ready);
 }

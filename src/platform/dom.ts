@@ -88,3 +88,19 @@ export function setTextById(id: string, text: string): void {
   const el = typeof document === "undefined" ? null : document.getElementById(id);
   if (el) el.textContent = text;
 }
+
+const REVOKE_AFTER = 10_000;
+
+/** Hands a file of this name, content and media type to the browser for the user to save. */
+export function download(name: string, text: string, type: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = name;
+  a.hidden = true;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  // Some engines start reading the file only after the click has returned: free it a little later.
+  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER);
+}

@@ -25,7 +25,12 @@ const sixAreas = (theme: string) =>
 
 /** Where an area colour is drawn: elements in area order (one per area) and the property that shows it. */
 const PLACES: Array<{ place: string; route: string; sel: string; prop: string }> = [
-  { place: "Today row dot", route: "#/today", sel: "#panel-today .habit-row .dot", prop: "backgroundColor" },
+  {
+    place: "Today row dot",
+    route: "#/today",
+    sel: "#panel-today .habit-row .row-dot",
+    prop: "backgroundColor",
+  },
   { place: "week grid dot", route: "#/stats", sel: "#wkBody .st-dot", prop: "backgroundColor" },
   { place: "day card mark", route: "#/stats", sel: "#dayList .st-dot", prop: "backgroundColor" },
   { place: "per-habit dot", route: "#/stats", sel: ".hs-habit .st-dot", prop: "backgroundColor" },

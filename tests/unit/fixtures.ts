@@ -1,6 +1,8 @@
 // Small builders for core tests: habits, a current document, a fixed day and an in-memory device store.
 import { vi } from "vitest";
 import { app } from "../../src/core/app";
+import { hooks } from "../../src/core/state";
+import { emit } from "../../src/platform/dom";
 import { addDays, keyOf, parseKey } from "../../src/core/calendar";
 import type { Habit, StateDoc } from "../../src/core/types";
 
@@ -84,8 +86,12 @@ export class MemoryStorage {
   }
 }
 
-/** Installs a fresh in-memory device store and a document to raise events on; returns the store and the events seen. */
+/**
+ * Installs a fresh in-memory device store and a document to raise events on, wired into core as main.ts
+ * wires the page; returns the store and the events seen.
+ */
 export function useDevice() {
+  hooks.announce = emit;
   const store = new MemoryStorage();
   const doc = new EventTarget();
   const events: string[] = [];

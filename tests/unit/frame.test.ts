@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { tabFromHash } from "../../src/screens/frame";
+import { tabFromHash } from "../../src/screens/frame/frame";
 
 describe("tabFromHash", () => {
   test.each([

@@ -15,7 +15,7 @@ import {
   restoreToLog,
   splitSteps,
   writeMotto,
-} from "../../src/screens/plan";
+} from "../../src/screens/plan/plan";
 import { useDoc } from "./fixtures";
 
 const goal = (over: Partial<Goal> = {}): Goal => ({

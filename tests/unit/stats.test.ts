@@ -9,7 +9,7 @@ import {
   weekCount,
   weekOfLabel,
   yearData,
-} from "../../src/screens/statsrules";
+} from "../../src/screens/stats/statsrules";
 import { day, habit, ticks, useDoc, weekdays, weekly } from "./fixtures";
 
 // The current day is Wednesday 12 March 2025; its week starts on Monday the 10th.

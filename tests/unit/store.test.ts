@@ -12,7 +12,6 @@ import {
   rollover,
   save,
   storeFirst,
-  updateDataSize,
 } from "../../src/core/state";
 import { app } from "../../src/core/app";
 import { QV } from "../../src/core/facade";
@@ -23,6 +22,7 @@ import { uid } from "../../src/core/ids";
 import { discard, rescued, savedAsFile } from "../../src/core/rescue";
 import { keyOf, parseKey } from "../../src/core/calendar";
 import type { StateDoc } from "../../src/core/types";
+import { updateDataSize } from "../../src/screens/me/datasize";
 import { fixClock, useDevice, type MemoryStorage } from "./fixtures";
 
 const DOC = "quorvel:v1";
@@ -231,6 +231,7 @@ describe("save", () => {
       "document",
       Object.assign(new EventTarget(), { getElementById: (id: string) => (id === "dataSize" ? line : null) }),
     );
+    hooks.saved = updateDataSize;
     app.doc = sampleZh();
     save();
     const kb = (store.map.get(DOC)!.length / 1024).toFixed(1);

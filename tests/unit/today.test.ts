@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { app } from "../../src/core/state";
 import type { Habit, StateDoc } from "../../src/core/types";
-import { RING_C, ringArc, todayFigures } from "../../src/screens/figures";
-import { countFrame } from "../../src/screens/countup";
-import { setNote } from "../../src/screens/note";
+import { RING_C, ringArc, todayFigures } from "../../src/screens/today/figures";
+import { countFrame } from "../../src/screens/frame/countup";
+import { setNote } from "../../src/screens/today/note";
 
 const WED = new Date(2026, 2, 4);
 

@@ -1,0 +1,18 @@
+// The Stats room as main.ts starts it: the week grid and the year heatmap (with its day card, per-habit
+// table and notes). What it needs of the Today room arrives here from main.ts, never by an import.
+import { renderers } from "../../core/state";
+import { whenShown } from "../frame/frame";
+import { renderHeat } from "./heatmap";
+import { startStats } from "./stats";
+import { statsHooks } from "./statshooks";
+import { renderWeek } from "./week";
+
+/** A tick of today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's. */
+export function startStatsRoom(today: Pick<typeof statsHooks, "refreshRow" | "stamp" | "bindNote">): void {
+  statsHooks.refreshRow = today.refreshRow;
+  statsHooks.stamp = today.stamp;
+  statsHooks.bindNote = today.bindNote;
+  startStats();
+  renderers.week = whenShown("stats", renderWeek);
+  renderers.year = whenShown("stats", renderHeat);
+}

@@ -1,0 +1,274 @@
+// The Today lists: habits due today, still open this week, and not planned today. One tap on a row's
+// check button records the habit for today; the row, the summary and the figures answer at once.
+import { addDays, keyOf, startOfWeek } from "../../core/calendar";
+import { area } from "../../core/sample";
+import { freqText, habitGroups, isDone, required, setDone, weekProgress } from "../../core/schedule";
+import { app, hooks, renderers, save } from "../../core/state";
+import { checkinToast, dueBefore, isHot, streak, streakLabel, unitText } from "../../core/streaks";
+import type { Habit } from "../../core/types";
+import { lang, t } from "../../i18n";
+import { byId, h } from "../../platform/dom";
+import { onAction } from "../frame/dispatch";
+import { PENCIL_ICON, pxIcon } from "../frame/pxicon";
+import { reducedMotion } from "../frame/motion";
+import { openNote, paintNote, startNote } from "./note";
+import { colorVar } from "../plan/plan-ui";
+import { renderSummary } from "./summary";
+import { curSkin, isPx, STAGE_NAMES } from "./themetext";
+
+/** What the Today rows need of the sprite kit; absent until the kit has registered. */
+interface SpriteKit {
+  stage(done: number, target: number): number;
+  sprite(theme: string, stage: number, color: string): Node;
+}
+
+function kit(): SpriteKit | null {
+  const k = window.SKIN as Partial<SpriteKit> | undefined;
+  return k && typeof k.stage === "function" && typeof k.sprite === "function" ? (k as SpriteKit) : null;
+}
+
+/** Handed in by main.ts: the theme's check-in effect, and those who hear of a tick (the first-run guide). */
+export const todayHooks = {
+  fx: null as ((target: HTMLElement, habit: Habit) => void) | null,
+  ticked: [] as Array<(hid: string) => void>,
+};
+
+const LISTS = [
+  { list: "listOn", group: "groupOn", key: "on" },
+  { list: "listFlex", group: "groupFlex", key: "flex" },
+  { list: "listOff", group: "groupOff", key: "off" },
+] as const;
+
+const STAMP_MS = 600;
+const LIFT_MS = 420;
+
+/** This week's progress and its growth stage (-1 while the sprite kit is missing). */
+function stageOf(habit: Habit): { stage: number; done: number; target: number } {
+  const wp = weekProgress(habit, startOfWeek(app.day));
+  const k = kit();
+  return { stage: k ? k.stage(wp.done, wp.target) : -1, done: wp.done, target: wp.target };
+}
+
+/** The growth plot (pixel themes with the sprite kit): tapping it ticks like the check button. */
+function plotTile(habit: Habit, stage: number): HTMLElement | null {
+  const skin = curSkin();
+  const k = kit();
+  if (!isPx(skin) || !k || stage < 0) return null;
+  const tile = h("span", { class: "plot", "data-act": "toggle", "aria-hidden": "true" });
+  try {
+    tile.append(k.sprite(skin, stage, area(habit.area).color));
+  } catch (e) {
+    console.error(e);
+  }
+  return tile;
+}
+
+function weekPart(habit: Habit): HTMLElement {
+  const s = stageOf(habit);
+  const skin = curSkin();
+  const part = h("span", { class: "week-part" });
+  if (isPx(skin) && s.stage >= 0) {
+    const name = STAGE_NAMES[skin][Math.min(4, Math.max(0, s.stage))]!;
+    part.append(h("span", { class: "stage-badge" }, t(name)));
+  }
+  part.append(h("span", { class: "week-count" }, t("这周 {d}/{s}", { d: s.done, s: s.target })));
+  return part;
+}
+
+function streakBlock(habit: Habit): HTMLElement {
+  const n = streak(habit);
+  const en = lang() === "en";
+  const unit = unitText(habit, n);
+  return h(
+    "span",
+    { class: isHot(habit, n) ? "streak hot" : "streak" },
+    h("span", { class: "sr-only" }, streakLabel(habit, n)),
+    h(
+      "span",
+      { class: "streak-vis", "aria-hidden": "true" },
+      h(
+        "span",
+        { class: "streak-top" },
+        h("b", { class: "streak-n" }, n),
+        en ? null : h("span", { class: "streak-unit" }, unit),
+      ),
+      h("span", { class: "streak-word" }, en ? unit : t("连续")),
+    ),
+  );
+}
+
+function stripCell(habit: Habit, d: Date, isToday: boolean): HTMLElement {
+  const state = isDone(habit.id, keyOf(d)) ? "lit" : required(habit, d) ? "req" : "off";
+  return h("i", { class: "c " + state + (isToday ? " today" : "") });
+}
+
+/** One row for habit `habit`; `i` is its place in the staggered rise. */
+export function habitRow(habit: Habit, i: number): HTMLLIElement {
+  const day = app.day;
+  const done = isDone(habit.id, keyOf(day));
+  const a = area(habit.area);
+  const s = stageOf(habit);
+  const row = h("li", {
+    class: "habit-row" + (done ? " done" : "") + (reducedMotion() ? "" : " rise"),
+    "data-id": habit.id,
+    "data-freq": habit.freq,
+    style: "--i:" + i,
+  });
+  const plot = plotTile(habit, s.stage);
+  if (plot) row.append(plot);
+  row.append(
+    h(
+      "button",
+      {
+        type: "button",
+        class: "check",
+        role: "checkbox",
+        "aria-checked": String(done),
+        "aria-label": habit.name,
+        "data-act": "toggle",
+      },
+      h("span", { class: "seal", "aria-hidden": "true" }, habit.seal),
+    ),
+    h(
+      "span",
+      { class: "habit-main" },
+      h("span", { class: "habit-name" }, habit.name),
+      h(
+        "span",
+        { class: "habit-meta" },
+        h("i", { class: "row-dot", style: "--c: " + colorVar(a.color), "aria-hidden": "true" }),
+        h("span", { class: "area-name" }, a.name),
+        " · ",
+        h("span", { class: "freq" }, freqText(habit)),
+        " ",
+        weekPart(habit),
+      ),
+    ),
+  );
+  const strip = h("span", { class: "strip", "aria-hidden": "true", title: t("最近 7 天") });
+  for (let back = 6; back >= 0; back--) strip.append(stripCell(habit, addDays(day, -back), back === 0));
+  const hasNote = Boolean(app.doc.notes[keyOf(day)]);
+  row.append(
+    strip,
+    streakBlock(habit),
+    h(
+      "button",
+      {
+        type: "button",
+        class: hasNote ? "note-btn has" : "note-btn",
+        "data-act": "note",
+        "aria-label": t("写一句今天的笔记（{name}）", { name: habit.name }),
+      },
+      h("span", { class: "minimal-only", "aria-hidden": "true" }, "✎"),
+      pencil(),
+    ),
+  );
+  return row;
+}
+
+function pencil(): SVGSVGElement {
+  const svg = pxIcon(PENCIL_ICON);
+  svg.classList.add("px-only", "note-ico");
+  return svg;
+}
+
+export function renderHabits(): void {
+  const groups = habitGroups();
+  let i = 0;
+  for (const { list, group, key } of LISTS) {
+    const rows = groups[key].map((habit) => habitRow(habit, i++));
+    byId(list).replaceChildren(...rows);
+    byId(group).hidden = rows.length === 0;
+  }
+  byId("todayEmpty").hidden = app.doc.habits.length > 0;
+  paintNote();
+}
+
+function rowOf(hid: string): HTMLElement | null {
+  for (const row of document.querySelectorAll<HTMLElement>("#today .habit-row")) {
+    if (row.dataset.id === hid) return row;
+  }
+  return null;
+}
+
+/** Updates one row in place; its group stays until the next full list render. */
+export function refreshHabitRow(hid: string): void {
+  const row = rowOf(hid);
+  const habit = app.doc.habits.find((x) => x.id === hid);
+  if (!row || !habit) return;
+  const day = app.day;
+  const done = isDone(hid, keyOf(day));
+  row.classList.toggle("done", done);
+  row.querySelector(".check")?.setAttribute("aria-checked", String(done));
+
+  const fresh = streakBlock(habit);
+  row.querySelector(".streak")?.replaceWith(fresh);
+  if (done && !reducedMotion()) {
+    fresh.classList.add("lift");
+    setTimeout(() => fresh.classList.remove("lift"), LIFT_MS);
+  }
+
+  const cell = row.querySelector(".strip .today");
+  if (cell) cell.className = "c " + (done ? "lit" : required(habit, day) ? "req" : "off") + " today";
+
+  const s = stageOf(habit);
+  const plot = plotTile(habit, s.stage);
+  const old = row.querySelector(".plot");
+  if (old && plot) old.replaceWith(plot);
+  else if (old) old.remove();
+  else if (plot) row.prepend(plot);
+  row.querySelector(".week-part")?.replaceWith(weekPart(habit));
+}
+
+function stamp(btn: HTMLElement): void {
+  btn.classList.remove("stamp");
+  void btn.offsetWidth;
+  btn.classList.add("stamp");
+  setTimeout(() => btn.classList.remove("stamp"), STAMP_MS);
+}
+
+/** Restarts the stamp on a Today row's check button (the week grid does this when it ticks today). */
+export function stampRow(hid: string): void {
+  const btn = rowOf(hid)?.querySelector<HTMLElement>(".check");
+  if (btn) stamp(btn);
+}
+
+/** Ticks or unticks habit `hid` for the current day. */
+export function toggleToday(hid: string, btn?: HTMLElement | null): void {
+  const habit = app.doc.habits.find((x) => x.id === hid);
+  if (!habit) return;
+  const k = keyOf(app.day);
+  const on = !isDone(hid, k);
+  const before = dueBefore();
+  setDone(hid, k, on);
+  const saved = save();
+  if (on && btn) stamp(btn);
+  refreshHabitRow(hid);
+  if (on && btn && isPx() && !reducedMotion() && todayHooks.fx) {
+    const target = rowOf(hid)?.querySelector<HTMLElement>(".plot") ?? btn;
+    try {
+      todayHooks.fx(target, habit);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+  if (on) for (const fn of todayHooks.ticked) fn(hid);
+  renderers.week?.();
+  renderers.year?.();
+  renderSummary();
+  // A failed save already shows its warning; a congratulation must not push it off the screen.
+  if (on && saved) {
+    const c = checkinToast(before, habit);
+    if (c) hooks.toast(t(c.text, c.values), c.mark);
+  }
+}
+
+/** Plugs the row actions into the dispatcher and wires the note dialog. */
+export function startToday(): void {
+  onAction("toggle", ({ el, id }) => {
+    const row = el.closest(".habit-row");
+    toggleToday(id, row?.querySelector<HTMLElement>(".check") ?? null);
+  });
+  onAction("note", ({ id }) => openNote(id));
+  startNote();
+}
