@@ -10,6 +10,8 @@ import "./styles/cuties.css";
 import "./styles/me.css";
 import "./styles/habits.css";
 import "./styles/stats.css";
+import "./styles/gate.css";
+import "./styles/cloud.css";
 import { startI18n } from "./i18n";
 import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
@@ -37,6 +39,9 @@ import { startStats } from "./screens/stats";
 import { statsHooks } from "./screens/statshooks";
 import { renderWeek } from "./screens/week";
 import { renderHeat } from "./screens/heatmap";
+import { openModal } from "./screens/dialogs";
+import { acctHooks, repaintAccount } from "./screens/banner";
+import { startCloud } from "./cloud";
 
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
@@ -82,6 +87,12 @@ renderers.year = whenShown("stats", renderHeat);
 // (which applies the document's theme).
 listenDoc();
 window.QV = QV;
+// Accounts start as soon as the facade exists: with nobody known, the gate opens before the first render.
+const cloud = startCloud({ openModal, repaintFrame: repaintAccount });
+window.QVCloud = cloud;
+acctHooks.pressPill = cloud.pressPill;
+acctHooks.who = cloud.who;
+acctHooks.statusText = cloud.label;
 app.doc = load();
 storeFirst();
 // Stored text that could not be loaded as it stood was kept aside by load: say so, and offer it as a file.

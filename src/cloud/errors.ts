@@ -52,7 +52,8 @@ const BY_MESSAGE: ReadonlyArray<[(s: Seen) => boolean, string]> = [
   [(s) => any(s.low, ["Signups not allowed"]), CLOSED],
   [(s) => any(s.low, ["invalid format", "Unable to validate email"]), "邮箱格式不正确。"],
   [
-    (s) => any(s.low, ["Invalid API key", "No API key", "apikey"]) || (s.status === 401 && s.low.includes("key")),
+    (s) =>
+      any(s.low, ["Invalid API key", "No API key", "apikey"]) || (s.status === 401 && s.low.includes("key")),
     "Supabase key 无效：请检查 config 里的 Publishable key。",
   ],
   [
@@ -104,7 +105,10 @@ export const MESSAGE_CUT = 80;
  * The text for an error (or none), in the current language. `online` is whether the device reports a
  * network; an error while it reports none is a connection failure whatever it says.
  */
-export function zhError(err?: unknown, online: boolean = typeof navigator === "undefined" || navigator.onLine): string {
+export function zhError(
+  err?: unknown,
+  online: boolean = typeof navigator === "undefined" || navigator.onLine,
+): string {
   if (err === undefined || err === null) return t("出了点问题，请稍后再试。");
   const s = seen(err, online);
   for (const [codes, zh] of BY_CODE) if (codes.includes(s.code)) return t(zh);
