@@ -16,7 +16,7 @@ import {
   say,
   startGate,
 } from "./gate";
-import { boot } from "./session";
+import { boot, session } from "./session";
 import { announce, label, paint, startAnnouncer } from "./status";
 
 type Actions = typeof import("./actions");
@@ -41,6 +41,8 @@ export interface CloudHandle {
   label(): string;
   who(): string;
   announce(text: string): void;
+  /** The backend client once it exists, for inspection. */
+  readonly client: unknown;
 }
 
 export function startCloud(w: CloudWiring): CloudHandle {
@@ -134,6 +136,9 @@ export function startCloud(w: CloudWiring): CloudHandle {
     },
     get user() {
       return engine.user;
+    },
+    get client() {
+      return session.client;
     },
     configured: cfg.configured,
     syncNow: () => engine.syncNow(),

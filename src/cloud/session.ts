@@ -33,6 +33,8 @@ export const session = {
   /** Set when loading started; settles with the client or the load failure. */
   ready: null as Promise<BackendClient> | null,
   fromLink: false,
+  /** The stored session is being restored: its first events are no sign-in, so no welcome. */
+  restoring: false,
 };
 
 let engine: SyncEngine;
@@ -109,12 +111,18 @@ export function onAuth(event: AuthChangeEvent | string, s: Session | null): void
     setMode("cloud");
     closeGate();
     hooks.paint();
+    const restored = session.restoring;
+    if (event === "INITIAL_SESSION") session.restoring = false;
     if (!fresh) return;
-    if (event === "SIGNED_IN") hooks.toast(t("欢迎，{email}", { email: user.email ?? "" }));
+    // A return from an e-mail link reports its session as the initial one: that is a sign-in too. A
+    // restored session is reported as SIGNED_IN before INITIAL_SESSION: that one is not.
+    const signedIn = event === "SIGNED_IN" || (event === "INITIAL_SESSION" && session.fromLink);
+    if (signedIn && !restored) hooks.toast(t("欢迎，{email}", { email: user.email ?? "" }));
     engine.syncedUid = null;
     void engine.pull();
     return;
   }
+  if (event === "INITIAL_SESSION") session.restoring = false;
   if (engine.user) engine.signedOut();
   if (event === "INITIAL_SESSION" && getMode() !== "local" && !isGateOpen()) openGate(true);
   hooks.paint();
@@ -138,16 +146,16 @@ export function boot(config: typeof cfg, eng: SyncEngine, h: SessionHooks): void
   if (err) bareAddress();
   const stored = local.get(KEYS.auth) !== null;
   session.fromLink = !err && fromEmailLink(hash, search);
+  session.restoring = stored && !session.fromLink;
   hooks.paint();
   const mode = getMode();
+  // Someone on the sign-in view before a reload finds it again.
+  const view = (history.state as Record<string, unknown> | null)?.qvGate === "auth" ? "auth" : "landing";
   if (!config.configured) {
-    if (mode !== "local") openGate(true);
+    if (mode !== "local") openGate(true, view);
     return;
   }
-  if (!stored && !session.fromLink && mode !== "local") {
-    const marked = (history.state as Record<string, unknown> | null)?.qvGate === "auth";
-    openGate(true, marked ? "auth" : "landing");
-  }
+  if (!stored && !session.fromLink && mode !== "local") openGate(true, view);
   if (err) {
     openGate(mode !== "local", "auth");
     hooks.linkError(err);
