@@ -343,3 +343,24 @@ test("a language switch clears a shown error and re-words the sent panel", async
   await expect(page.locator("#sentText")).toContainText("打开 " + email + " 收到的邮件");
   await expect(page.locator("#sentResend")).toHaveText(/^重新发送（\d+s）$/);
 });
+
+test("a client that cannot load: the form says so, its actions end at once, local use still works", async ({
+  page,
+  app,
+  errors,
+}) => {
+  errors.allow(/net::ERR_FAILED/);
+  await page.route("**/vendor/supabase.js", (r) => r.abort());
+  await openConfigured(page, app);
+  await page.locator("#landGo").click();
+  const text = "云同步组件加载失败，可先使用本机模式。";
+  await expect(msg(page)).toHaveText(text);
+  await page.locator("#authEmail").fill(newEmail("offline"));
+  await page.locator("#authPass").fill(PASSWORD);
+  await page.locator("#authSubmit").click();
+  await expect(msg(page)).toHaveText(text);
+  await expect(page.locator("#authSubmit")).toBeEnabled();
+  await page.locator("#authLocal").click();
+  await expect(page.locator("#gate")).toBeHidden();
+  expect(await stored(page, "quorvel:mode")).toBe("local");
+});
