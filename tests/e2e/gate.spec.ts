@@ -24,6 +24,7 @@ test("a first start meets the landing view; the main button adds one history ent
   await expect(gate).toBeVisible();
   await expect(page.locator("#landing")).toBeVisible();
   await expect(page.locator("#authView")).toBeHidden();
+  await expect(page.locator("#landApk")).toBeVisible();
   expect(await page.evaluate(() => window.QVCloud?.view)).toBe("landing");
   // Escape on the landing view of the first-run gate does nothing.
   await page.keyboard.press("Escape");
@@ -137,3 +138,13 @@ for (const lang of ["zh", "en"] as const)
     expect(await serious(page)).toEqual([]);
     expect(await page.evaluate(() => window.I18N!.missing)).toEqual([]);
   });
+
+test.describe("inside the phone shell", () => {
+  test.use({ userAgent: "Mozilla/5.0 (Linux; Android 14) TalloraAndroid/12" });
+  test("the landing view hides its download link", async ({ page, errors }) => {
+    void errors;
+    await openApp(page);
+    await expect(page.locator("#landGo")).toBeVisible();
+    await expect(page.locator("#landApk")).toBeHidden();
+  });
+});
