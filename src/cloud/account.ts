@@ -86,7 +86,7 @@ export async function syncNow(): Promise<void> {
 }
 
 /** Resolves after p or after ms, whichever comes first; p's failure is swallowed. */
-function atMost(p: Promise<unknown>, ms: number): Promise<void> {
+export function atMost(p: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
     p.catch(() => {}).finally(() => {

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { atMost, FINAL_PUSH_MAX } from "../../src/cloud/account";
 import { setCurrent } from "../../src/i18n/engine";
 import { MESSAGE_CUT, zhError } from "../../src/cloud/errors";
 import { fmtTime } from "../../src/cloud/time";
@@ -213,5 +214,30 @@ describe("the page address after an e-mail link", () => {
     ["#/me", "?lang=en", false],
   ])("%s %s", (hash, search, want) => {
     expect(fromEmailLink(hash, search)).toBe(want);
+  });
+});
+
+describe("the final upload's time limit at sign-out", () => {
+  test.each([
+    [
+      "an upload that never answers is left behind at the limit",
+      () => new Promise<void>(() => {}),
+      FINAL_PUSH_MAX,
+    ],
+    ["a failed upload lets the sign-out go on at once", () => Promise.reject(new Error("offline")), 0],
+    ["a quick upload is waited for", () => new Promise<void>((r) => setTimeout(r, 1200)), 1200],
+  ])("%s", async (_name, upload, after) => {
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      const wait = atMost(upload(), FINAL_PUSH_MAX).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(Math.max(0, after - 1));
+      if (after > 0) expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await wait;
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
