@@ -285,6 +285,10 @@ test("the account panel: its lines, 立即同步, and an axe scan in both langua
   await page.locator("#acctSync").click();
   await expect(toastSaying(page, "已同步")).toBeVisible();
   await expect(page.locator("#acctSync")).toBeEnabled();
+  await page.context().setOffline(true);
+  await expect(page.locator("#acctSync")).toBeDisabled();
+  await page.context().setOffline(false);
+  await expect(page.locator("#acctSync")).toBeEnabled();
   for (const lang of ["zh", "en"]) {
     if (lang === "en") await page.evaluate(() => window.I18N!.set("en"));
     const found = (await new AxeBuilder({ page }).include("#dlgAccount").analyze()).violations.filter((v) =>
@@ -363,4 +367,59 @@ test("a client that cannot load: the form says so, its actions end at once, loca
   await page.locator("#authLocal").click();
   await expect(page.locator("#gate")).toBeHidden();
   expect(await stored(page, "quorvel:mode")).toBe("local");
+});
+
+test("the sent panel: 60 seconds before 重新发送, a resend restarts them, 返回 leads back to the field", async ({
+  page,
+  app,
+}) => {
+  const email = await confirmedUser(app, "cool");
+  await page.clock.install();
+  await openConfigured(page, app);
+  await page.locator("#landGo").click();
+  await page.locator("#authEmail").fill(email);
+  await page.locator("#authMagic").click();
+  const resend = page.locator("#sentResend");
+  await expect(resend).toHaveText("重新发送（60s）");
+  await page.clock.runFor(59_000);
+  await expect(resend).toHaveText("重新发送（1s）");
+  await expect(resend).toBeDisabled();
+  await page.clock.runFor(1_000);
+  await expect(resend).toHaveText("重新发送");
+  await expect(resend).toBeEnabled();
+  const before = app.cloud.mailbox.lastId;
+  await resend.click();
+  await expect(toastSaying(page, "已重新发送")).toBeVisible();
+  await expect(resend).toHaveText("重新发送（60s）");
+  await app.cloud.mailbox.next(email, { kind: "magiclink", after: before });
+  await page.locator("#sentBack").click();
+  await expect(page.locator("#authForm")).toBeVisible();
+  await expect(page.locator("#authEmail")).toBeFocused();
+});
+
+test("a stored session that no longer holds opens the gate once the client has said so", async ({
+  page,
+  app,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("planted")) return;
+    sessionStorage.setItem("planted", "1");
+    const past = Math.floor(Date.now() / 1000) - 3600;
+    localStorage.setItem(
+      "quorvel:auth",
+      JSON.stringify({
+        access_token: "x.y.z",
+        token_type: "bearer",
+        expires_in: 3600,
+        expires_at: past,
+        refresh_token: "revoked",
+        user: { id: "00000000-0000-0000-0000-000000000000", email: "gone@example.com" },
+      }),
+    );
+  });
+  await openConfigured(page, app);
+  // A stored session keeps the gate shut at start; it opens once the client reports the session gone.
+  await expect(page.locator("#landing")).toBeVisible();
+  expect(await stored(page, "quorvel:auth")).toBeNull();
+  await expect(page.locator("#syncLabel")).toHaveText("登录同步");
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { atMost, FINAL_PUSH_MAX } from "../../src/cloud/account";
+import { atMost, FINAL_PUSH_MAX, statusLine, summaryLine } from "../../src/cloud/account";
 import { setCurrent } from "../../src/i18n/engine";
 import { MESSAGE_CUT, zhError } from "../../src/cloud/errors";
 import { fmtTime } from "../../src/cloud/time";
@@ -239,5 +239,46 @@ describe("the final upload's time limit at sign-out", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("the account panel's lines", () => {
+  const signedIn = { user: { id: "u1", email: "a@b.cd" } };
+  test.each([
+    [
+      "error with a message",
+      { ...signedIn, status: "error", statusMsg: "网络连接失败" },
+      "同步失败，稍后自动重试（网络连接失败）",
+      "Sync failed — retrying shortly (网络连接失败)",
+    ],
+    [
+      "error without a message",
+      { ...signedIn, status: "error", statusMsg: "" },
+      "同步失败，稍后自动重试",
+      "Sync failed — retrying shortly",
+    ],
+    [
+      "offline ignores a message",
+      { ...signedIn, status: "offline", statusMsg: "x" },
+      "离线：修改已保存在本机，联网后自动上传",
+      "Offline: changes are saved here and will upload when you’re back online",
+    ],
+    [
+      "nobody signed in reads as local",
+      { user: null, status: "error", statusMsg: "x" },
+      "本机模式：数据仅存于这台设备",
+      "Local mode: data stays on this device",
+    ],
+  ] as const)("%s", (_name, engine, zh, en) => {
+    expect(statusLine(engine, false)).toBe(zh);
+    setCurrent("en");
+    expect(statusLine(engine, true)).toBe(en);
+  });
+
+  test("the summary keeps each count with its word", () => {
+    const sum = { habits: 1, goals: 2, checks: 1 };
+    expect(summaryLine(sum)).toBe("1\u00a0个习惯 · 2\u00a0个目标 · 1\u00a0次打卡");
+    setCurrent("en");
+    expect(summaryLine(sum)).toBe("1\u00a0habit · 2\u00a0goals · 1\u00a0check-in");
   });
 });
