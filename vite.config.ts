@@ -6,6 +6,7 @@ import { LOGO } from "./src/skin/icons.ts";
 import { releaseMark } from "./tools/release-mark.ts";
 import { earlyScript } from "./tools/early-script.mjs";
 import { pagePolicyPlugin } from "./tools/page-policy.ts";
+import { vendorClient } from "./tools/vendor-client.ts";
 
 // A build may stamp another release (the upgrade test builds one); the source keeps the one constant.
 const release = process.env.TALLORA_RELEASE || RELEASE;
@@ -26,6 +27,7 @@ export default defineConfig({
     earlyScript(),
     releaseMark(RELEASE, release),
     appIcons(LOGO),
+    vendorClient("src/cloud/vendor.ts"),
     offlineShell({ entry: "src/shell/sw.ts", define }),
     pagePolicyPlugin(),
   ],

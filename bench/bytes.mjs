@@ -23,6 +23,10 @@ async function one({ newPage, docFor }, url, size, lang, theme) {
     await page.waitForFunction(startFigures, null, { polling: 10 });
     await page.waitForFunction(settled, null, { timeout: 15_000 });
     await page.waitForLoadState("networkidle");
+    // Then the sign-in form opens, which brings in what is loaded on demand (the backend client).
+    await page.evaluate(() => window.QVCloud?.pressPill());
+    await page.waitForFunction(() => "QVSupabase" in window, null, { timeout: 15_000 });
+    await page.waitForLoadState("networkidle");
     // When each file was asked for, against the load event (ms from navigation).
     const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType("navigation")[0];

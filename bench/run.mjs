@@ -46,7 +46,12 @@ async function newPage(browser, throttle, seed, lang = "zh") {
 }
 
 function seedOf(doc, text, lang = "zh") {
-  return { "quorvel:v1": text, "quorvel:skin": doc.prefs.theme, "quorvel:lang": lang };
+  return {
+    "quorvel:v1": text,
+    "quorvel:skin": doc.prefs.theme,
+    "quorvel:lang": lang,
+    "quorvel:mode": "local",
+  };
 }
 
 async function startOnce(page, url) {
@@ -257,7 +262,11 @@ async function main() {
   const began = Date.now();
   const { module: gen } = await runnerImport("./bench/generate.ts", { logLevel: "silent" });
   const { module: val } = await runnerImport("./src/core/validate.ts", { logLevel: "silent" });
-  const { server, url } = await serve({ root: "dist", port: 0 });
+  // A project is configured (at an address never reached), so the bytes of the backend client are
+  // measured when the gate's form opens; the person of every run has chosen local use.
+  const config =
+    'window.SUPABASE_URL = "https://bench.invalid";\nwindow.SUPABASE_KEY = "sb_publishable_bench_key_not_used_anywhere";\n';
+  const { server, url } = await serve({ root: "dist", port: 0, files: { "config.js": config } });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const make = (size, o = {}) => {

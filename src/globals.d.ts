@@ -1,5 +1,6 @@
 // The published objects of each module, reachable on window for inspection by tests and the benchmark.
 // Each module adds its own shape here when it is built.
+import type { CloudHandle } from "./cloud";
 import type { Facade } from "./core/facade";
 import type { I18nApi } from "./i18n";
 import type { ReminderHandle } from "./reminder";
@@ -17,7 +18,10 @@ declare global {
     I18N?: I18nApi;
     SKIN?: SkinKit;
     Crew?: unknown;
-    QVCloud?: unknown;
+    /** The account and sync module's status handle. */
+    QVCloud?: CloudHandle;
+    /** The backend client's constructor, published by vendor/supabase.js once it has loaded. */
+    QVSupabase?: unknown;
     /** The daily reminder: load the setting, run one browser check, switch it, and its runtime state. */
     QV_REMINDER?: ReminderHandle;
     /** The phone shell's bridge, injected by the shell only (see shell/bridge.ts). */

@@ -10,6 +10,8 @@ import "./styles/cuties.css";
 import "./screens/me/me.css";
 import "./screens/plan/plan.css";
 import "./screens/stats/stats.css";
+import "./cloud/gate.css";
+import "./cloud/cloud.css";
 import { startI18n } from "./i18n";
 import { emit, listen, onVisible } from "./platform/dom";
 import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
@@ -27,6 +29,9 @@ import { startStatsRoom } from "./screens/stats";
 import { startReminder } from "./reminder";
 import { SKIN } from "./skin/kit";
 import { applySkin, paintThemeBtn, startSkin } from "./skin/apply";
+import { openModal } from "./screens/frame/dialogs";
+import { acctHooks, repaintAccount } from "./screens/frame/banner";
+import { startCloud } from "./cloud";
 
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
@@ -58,6 +63,12 @@ startStatsRoom({ refreshRow: refreshHabitRow, stamp: stampRow, bindNote });
 hooks.announce = emit;
 listenDoc({ listen, onVisible });
 window.QV = QV;
+// Accounts start as soon as the facade exists: with nobody known, the gate opens before the first render.
+const cloud = startCloud({ openModal, repaintFrame: repaintAccount });
+window.QVCloud = cloud;
+acctHooks.pressPill = cloud.pressPill;
+acctHooks.who = cloud.who;
+acctHooks.statusText = cloud.label;
 app.doc = load();
 storeFirst();
 // Stored text that could not be loaded as it stood was kept aside by load: say so, and offer it as a file.

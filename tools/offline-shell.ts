@@ -3,7 +3,8 @@
 // name a missing file or miss one the first screen needs.
 import { existsSync, readdirSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import { build, type Plugin, type ResolvedConfig } from "vite";
+import type { Plugin, ResolvedConfig } from "vite";
+import { classicScript } from "./classic-script.ts";
 
 /** The fonts the first screen may need; the numbered slices load on demand and are cached on first use. */
 export const CRITICAL_FONTS = [
@@ -92,43 +93,12 @@ export function offlineShell({ entry, define }: OfflineShellOptions): Plugin {
         this.emitFile({
           type: "asset",
           fileName: "sw.js",
-          source: await compileWorker(config.root, entry, define, shell),
+          source: await classicScript(config.root, entry, "sw.js", {
+            ...define,
+            __QV_SHELL__: JSON.stringify(shell),
+          }),
         });
       },
     },
   };
-}
-
-async function compileWorker(
-  root: string,
-  entry: string,
-  define: Record<string, string>,
-  shell: string[],
-): Promise<string> {
-  const result = await build({
-    configFile: false,
-    root,
-    logLevel: "warn",
-    publicDir: false,
-    define: { ...define, __QV_SHELL__: JSON.stringify(shell) },
-    build: {
-      write: false,
-      target: "es2022",
-      minify: true,
-      rolldownOptions: {
-        input: join(root, entry),
-        output: { format: "iife", entryFileNames: "sw.js" },
-      },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  for (const out of outputs) {
-    if (!("output" in out)) continue;
-    const chunk = out.output.find((o) => o.type === "chunk" && o.fileName === "sw.js");
-    if (chunk && chunk.type === "chunk") {
-      if (out.output.length > 1) throw new Error("offline shell: the worker must compile to one file");
-      return chunk.code;
-    }
-  }
-  throw new Error("offline shell: the worker did not compile");
 }

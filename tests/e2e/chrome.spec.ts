@@ -1,5 +1,6 @@
 // The frame around the screens: tab icons, top bar, sections, layout, settings keys, guest banner
 // and account card.
+import { test as appTest, openConfigured, newEmail, PASSWORD, signInByForm } from "./accounts";
 import { test, expect, openApp } from "./fixtures";
 
 test("every tab has its pixel icon, drawn as merged runs in the text colour", async ({ page, errors }) => {
@@ -85,7 +86,7 @@ test("arrow keys walk the settings group's visible buttons and wrap", async ({ p
 });
 
 test.describe("guest banner and account card", () => {
-  test("without the sync module: no banner, and the card says sync is not set up", async ({
+  test("cloud sync not configured: no banner, and the card says sync is not set up", async ({
     page,
     errors,
   }) => {
@@ -95,17 +96,13 @@ test.describe("guest banner and account card", () => {
     await expect(page.locator("#acctText")).toHaveText("云同步还没配置，数据保存在这台设备上。");
     await expect(page.locator("#acctBtn")).toBeHidden();
   });
+});
 
-  test("configured and signed out: the banner shows until dismissed for the session", async ({
-    page,
-    errors,
-  }) => {
-    void errors;
-    await page.addInitScript(() => {
-      (window as unknown as { QVCloud: object }).QVCloud = { configured: true, user: null };
-    });
+// The same card and banner with the real sync module against the local stand-in of the backend.
+appTest.describe("guest banner and account card, cloud configured", () => {
+  appTest("signed out: the banner shows until dismissed for the session", async ({ page, app }) => {
     await page.setViewportSize({ width: 400, height: 700 });
-    await openApp(page, "#/me");
+    await openConfigured(page, app, "#/me");
     const banner = page.locator("#guestBanner");
     await expect(banner).toBeVisible();
     await expect(page.locator("#acctText")).toHaveText("登录后，换手机也不丢。");
@@ -119,13 +116,14 @@ test.describe("guest banner and account card", () => {
     await expect(banner).toBeHidden();
   });
 
-  test("signed in: no banner; the card names the account", async ({ page, errors }) => {
-    void errors;
-    await page.addInitScript(() => {
-      (window as unknown as { QVCloud: object }).QVCloud = { configured: true, user: { email: "a@b.c" } };
-    });
-    await openApp(page, "#/me");
-    await expect(page.locator("#acctText")).toHaveText(/^已登录：a@b\.c · /);
+  appTest("signed in: no banner; the card names the account", async ({ page, app }) => {
+    const email = newEmail("card");
+    await app.cloud.createUser(email, PASSWORD);
+    await openConfigured(page, app, "#/me");
+    await page.locator("#acctBtn").click();
+    await signInByForm(page, email);
+    await expect(page.locator("#acctText")).toHaveText(`已登录：${email} · 已同步`);
     await expect(page.locator("#guestBanner")).toBeHidden();
+    await expect(page.locator("#acctBtn")).toHaveText("账号与同步");
   });
 });

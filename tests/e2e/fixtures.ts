@@ -8,7 +8,21 @@ export interface PageErrors {
   allow(pattern: RegExp): void;
 }
 
-export const test = base.extend<{ errors: PageErrors }>({
+export const test = base.extend<{ errors: PageErrors; stayLocal: boolean }>({
+  // Most tests are about the app itself, not the sign-in gate: their person has chosen local use
+  // (unless the test already stored a mode). Tests of the gate switch this off.
+  stayLocal: [true, { option: true }],
+  page: async ({ page, stayLocal }, use) => {
+    if (stayLocal)
+      await page.addInitScript(() => {
+        try {
+          if (localStorage.getItem("quorvel:mode") === null) localStorage.setItem("quorvel:mode", "local");
+        } catch {
+          // a test that blocks the store meets the gate
+        }
+      });
+    await use(page);
+  },
   errors: async ({ page }, use) => {
     const list: string[] = [];
     const allowed: RegExp[] = [];

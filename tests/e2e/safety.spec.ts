@@ -235,6 +235,8 @@ test("a new time zone moves the day within a minute, and ticks follow it", async
     await cdp.send("Emulation.setTimezoneOverride", { timezoneId });
   };
   await zone("Asia/Shanghai");
+  // A page outside the shared fixture: its person has chosen local use too.
+  await page.addInitScript(() => localStorage.setItem("quorvel:mode", "local"));
   await page.clock.install({ time: new Date("2026-03-05T01:00:00+08:00") });
   await seed(page, doc({ habits: [{ id: "h1", name: "冥想" }] }));
   await openApp(page);

@@ -1,0 +1,75 @@
+// Browser-test fixtures for accounts: the built app served with a config.js that points at a local
+// stand-in of the backend (shared per worker), the stand-in's site address set to the app so that
+// e-mail links lead back to it, and helpers for the gate's form.
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { test as base, expect } from "./fixtures";
+import { startCloudSite, newEmail, type CloudSite } from "./cloud";
+import { configScript } from "../../tools/local-cloud/index.mjs";
+import { ROOT } from "./site";
+// @ts-expect-error plain ES module without types
+import { serve } from "../../tools/serve.mjs";
+
+export interface AppSite extends CloudSite {
+  /** The app, configured for the stand-in. */
+  appUrl: string;
+}
+
+export const test = base.extend<{ app: AppSite }, { sharedApp: AppSite }>({
+  sharedApp: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const site = await startCloudSite();
+      const { server, url } = await serve({
+        root: join(ROOT, "dist"),
+        port: 0,
+        files: { "config.js": configScript(site.cloud) },
+      });
+      site.cloud.settings.siteUrl = url;
+      await use({ ...site, appUrl: url });
+      await new Promise((r) => server.close(r));
+      await site.close();
+    },
+    { scope: "worker" },
+  ],
+  app: async ({ sharedApp, errors }, use) => {
+    // The browser reports every refused request (a wrong password, say) on its console.
+    errors.allow(/Failed to load resource: the server responded with a status of 4\d\d/);
+    const saved = { ...sharedApp.cloud.settings };
+    sharedApp.cloud.unsupported.length = 0;
+    await use(sharedApp);
+    Object.assign(sharedApp.cloud.settings, saved);
+    expect(sharedApp.cloud.unsupported, "requests the stand-in does not speak").toEqual([]);
+  },
+});
+
+export { expect, newEmail };
+
+export const PASSWORD = "open sesame 1";
+
+/** Opens the configured app at a route (no waiting for a session). */
+export async function openConfigured(page: Page, app: AppSite, route = ""): Promise<void> {
+  await page.goto(app.appUrl + route);
+  await page.waitForFunction(() => document.documentElement.dataset.tab !== undefined);
+}
+
+/** From the landing view to the form, on the given tab, with the fields filled. */
+export async function fillForm(page: Page, tab: "登录" | "注册", email: string, password = PASSWORD) {
+  const gate = page.locator("#gate");
+  if (await page.locator("#landing").isVisible()) await page.locator("#landGo").click();
+  await gate.getByRole("tab", { name: tab, exact: true }).click();
+  await page.locator("#authEmail").fill(email);
+  await page.locator("#authPass").fill(password);
+}
+
+/** The toast that says this text. */
+export const toastSaying = (page: Page, text: string) =>
+  page.locator("#toasts .toast:not(.out) .toast-msg", { hasText: text });
+
+/** Signs in through the form and waits for the gate to close. */
+export async function signInByForm(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await fillForm(page, "登录", email, password);
+  await page.locator("#authSubmit").click();
+  await expect(page.locator("#gate")).toBeHidden();
+  await expect(page.locator("#syncEmail")).toHaveText(email);
+}
