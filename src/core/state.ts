@@ -7,7 +7,8 @@ import { EVENTS, KEYS, STORE_UNITS, STORE_WARN_SHARE, TIMINGS } from "../platfor
 import { emit, listen, onVisible, setTextById } from "../platform/dom";
 import { t } from "../i18n";
 import { app } from "./app";
-import { addDays, keyOf, today } from "./calendar";
+import { keyOf } from "./calendar";
+import { currentDay, untilNextDay } from "./dayend";
 import { asBuilt, keepPrefs, sample } from "./sample";
 import { DOC_VERSION, validate } from "./validate";
 import { keepAside, mayOverwrite, overwritten } from "./rescue";
@@ -118,7 +119,7 @@ export function updateDataSize(storedLength?: number): void {
 
 /** Full render: the current day moves to today, then every registered screen draws in order. */
 export function renderAll(): void {
-  app.day = today();
+  app.day = currentDay();
   drawnKey = keyOf(app.day);
   armMidnight();
   if (app.doc?.prefs && hooks.applyTheme?.()) setTimeout(() => hooks.drawScenes?.(), 0);
@@ -181,7 +182,7 @@ export function adoptOther(value: string | null): void {
 /** Re-renders when the calendar day has moved on since the last full render; true when it did. */
 export function rollover(): boolean {
   // Compared as the key it had when drawn: in a new time zone the same instant may read as another day.
-  if (keyOf(today()) === drawnKey && keyOf(app.day) === drawnKey) return false;
+  if (keyOf(currentDay()) === drawnKey && keyOf(app.day) === drawnKey) return false;
   renderAll();
   return true;
 }
@@ -190,11 +191,11 @@ let midnight: ReturnType<typeof setTimeout> | undefined;
 /** The current day's key as of the last full render. */
 let drawnKey = "";
 
-/** Arms one timer for the next local midnight (re-armed by every full render). */
+/** Arms one timer for the start of the next day, at the day's end (re-armed by every full render). */
 function armMidnight(): void {
   clearTimeout(midnight);
-  const next = addDays(today(), 1).getTime() - Date.now();
-  // A little past midnight, so the new day has surely begun on the clock that fires it.
+  const next = untilNextDay(app.day);
+  // A little past the start, so the new day has surely begun on the clock that fires it.
   midnight = setTimeout(
     () => {
       if (!rollover()) armMidnight();
