@@ -26,7 +26,8 @@ export function streak(h: Habit): number {
   const spans = pauseSpans(h.id);
   const day = dayCursor(app.day);
   let x = dayNumber(app.day);
-  if (!isDone(h.id, day.key)) day.prev(), x--;
+  // Open today, or paused today (its tick counts for nothing): the walk starts yesterday.
+  if (!isDone(h.id, day.key) || inSpans(spans, x)) day.prev(), x--;
   let n = 0;
   // Not weekly, so required on a day means one of its weekdays.
   for (let i = 0; i < WALK.streak; i++, day.prev(), x--) {

@@ -168,6 +168,7 @@ export function streakFigures(habits: readonly Habit[]): StreakFigures {
     // Now: backwards from today (or yesterday while today is open) through at most 1000 days.
     let k = days.length - 1;
     while (k >= 0 && days[k]! > T) k--;
+    // A paused today starts the walk yesterday, ticked or not: its tick counts for nothing.
     const from = k >= 0 && days[k] === T ? T : T - 1;
     const low = Math.max(f, from - WALK.streak + 1);
     let count = 0;
