@@ -10,6 +10,7 @@ import "./styles/cuties.css";
 import "./styles/me.css";
 import "./styles/habits.css";
 import "./styles/stats.css";
+import "./styles/rest.css";
 import { startI18n } from "./i18n";
 import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
@@ -37,6 +38,7 @@ import { startStats } from "./screens/stats";
 import { statsHooks } from "./screens/statshooks";
 import { renderWeek } from "./screens/week";
 import { renderHeat } from "./screens/heatmap";
+import { renderRest, startPause } from "./screens/pause-ui";
 
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
@@ -68,6 +70,9 @@ startGoals();
 startGoalEditor();
 renderers.mgr = whenShown("habits", renderMgr);
 renderers.goals = whenShown("habits", renderGoals);
+// Pauses: the manager's pause buttons, the dialog, and the Me tab's holiday and day-end card.
+startPause();
+renderers.rest = whenShown("me", renderRest);
 
 // Stats: the week grid and the year heatmap (with its day card, per-habit table and notes). A tick of
 // today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's.

@@ -150,12 +150,19 @@ export function setPauses(doc: { pauses?: Pause[] }, list: Pause[]): void {
   else delete doc.pauses;
 }
 
-/** Removes every pause of a habit that is deleted for good. */
-export function dropHabitPauses(hid: string): void {
+/** Removes every pause of a habit that is deleted; returns them, for an undo to put back. */
+export function dropHabitPauses(hid: string): Pause[] {
+  const all = pausesOf();
   setPauses(
     app.doc,
-    pausesOf().filter((p) => p.habit !== hid),
+    all.filter((p) => p.habit !== hid),
   );
+  return all.filter((p) => p.habit === hid);
+}
+
+/** Puts pauses taken away by dropHabitPauses back. */
+export function restorePauses(list: readonly Pause[]): void {
+  if (list.length) setPauses(app.doc, [...pausesOf(), ...list]);
 }
 
 /** One entry as read from outside: a calendar day to start, an optional last day, an optional habit id. */

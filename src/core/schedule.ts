@@ -199,7 +199,8 @@ export function dayRatios(first: Date, n: number): number[] {
         while (at[j]! < sp.length && sp[at[j]!]![1] < x) at[j]!++;
         const s = sp[at[j]!];
         paused = s !== undefined && s[0] <= x;
-        if (weekly[j] && wd === 0 && i > 0) target[j] = scaledTarget(targetOf(habits[j]!), pausedIn(sp, x, x + 6));
+        if (weekly[j] && wd === 0 && i > 0)
+          target[j] = scaledTarget(targetOf(habits[j]!), pausedIn(sp, x, x + 6));
       }
       if (created[j]! <= i && !paused) {
         const left = sp.length ? 7 - wd - pausedIn(sp, x, x + 6 - wd) : 7 - wd;

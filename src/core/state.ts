@@ -31,6 +31,7 @@ export const RENDER_ORDER = [
   "summary",
   "dataSize",
   "mgr",
+  "rest",
 ] as const;
 export type RenderSlot = (typeof RENDER_ORDER)[number];
 

@@ -27,7 +27,10 @@ export function streak(h: Habit): number {
   const day = dayCursor(app.day);
   let x = dayNumber(app.day);
   // Open today, or paused today (its tick counts for nothing): the walk starts yesterday.
-  if (!isDone(h.id, day.key) || inSpans(spans, x)) day.prev(), x--;
+  if (!isDone(h.id, day.key) || inSpans(spans, x)) {
+    day.prev();
+    x--;
+  }
   let n = 0;
   // Not weekly, so required on a day means one of its weekdays.
   for (let i = 0; i < WALK.streak; i++, day.prev(), x--) {
