@@ -40,8 +40,8 @@ export function mgrRow(hab: Habit, i: number, n: number, archived: boolean): HTM
         { class: "mgr-meta" },
         h("span", { class: "dot", "aria-hidden": "true" }),
         a.name + " · " + freqText(hab),
-        running ? h("span", { class: "mgr-paused" }, " · " + pauseState(running, false)) : null,
       ),
+      running ? h("span", { class: "mgr-paused" }, pauseState(running, false)) : null,
     ),
     h("span", { class: "mgr-btns" }, ...buttons),
   );

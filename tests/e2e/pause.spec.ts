@@ -74,9 +74,12 @@ test("a habit paused for a week from the manager keeps its streak after the week
   await expect(back.locator(".streak .sr-only")).toHaveText("连续 8 天");
 
   // The week grid and the heatmap's day card show the paused days as such.
+  // The week grid names the paused days: Monday and Tuesday of this week, Wednesday to Sunday of the last.
   await page.goto("./#/stats");
+  const paused = page.getByRole("checkbox", { name: /阅读 · .*（暂停中）/ });
+  await expect(paused).toHaveCount(2);
   await page.locator("#wkPrev").click();
-  await expect(page.getByRole("checkbox", { name: /阅读 · .*（暂停中）/ })).toHaveCount(7);
+  await expect(paused).toHaveCount(5);
   await expect(page.getByRole("checkbox", { name: /跑步 · .*（暂停中）/ })).toHaveCount(0);
 });
 
@@ -106,7 +109,7 @@ test("holiday mode from the Me tab pauses every habit and resume brings them bac
   await expect(page.locator("#yearGrid .hm-sq.today")).toHaveAttribute("aria-label", /· Paused/);
 
   await page.goto("./#/me");
-  await card.getByRole("button", { name: "Resume" }).click();
+  await card.getByRole("button", { name: "Resume", exact: true }).click();
   await expect(liveMsg(page)).toHaveText("Holiday over. Welcome back");
   // It began today, so resuming today leaves nothing of it.
   expect((await stored(page)).pauses).toBeUndefined();
@@ -123,7 +126,7 @@ test("a past pause can be removed, and the removal undone", async ({ page, error
   await expect(liveMsg(page)).toHaveText("已删除这段暂停");
   expect((await stored(page)).pauses).toBeUndefined();
   await page.locator("#toasts").getByRole("button", { name: "撤销" }).click();
-  expect(await storedText(page)).toBe(before);
+  expect(await stored(page)).toEqual(JSON.parse(before));
 });
 
 for (const lang of ["zh", "en"] as const) {
@@ -167,6 +170,8 @@ for (const lang of ["zh", "en"] as const) {
   for (const theme of ["minimal", "farm"]) {
     test(`the pause controls pass an accessibility scan (${lang}, ${theme})`, async ({ page, errors }) => {
       void errors;
+      // Scanned at rest: a panel fading in would read as faint text.
+      await page.emulateMedia({ reducedMotion: "reduce" });
       const doc = two({
         pauses: [
           { habit: "h1", from: "2026-03-09" },
