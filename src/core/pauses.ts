@@ -171,11 +171,13 @@ function readPause(v: unknown): Pause | null {
   const { habit, from, to } = v as Record<string, unknown>;
   if (typeof from !== "string" || !isDayKey(from)) return null;
   if (to !== undefined && to !== null && (typeof to !== "string" || !isDayKey(to))) return null;
-  const out: Pause = { from };
-  if (typeof habit === "number" && Number.isFinite(habit)) out.habit = String(habit);
-  else if (typeof habit === "string" && habit) out.habit = habit;
+  let hid: string | undefined;
+  if (typeof habit === "number" && Number.isFinite(habit)) hid = String(habit);
+  else if (typeof habit === "string" && habit) hid = habit;
   // Anything else standing for the habit is no habit at all: never read as a pause of every habit.
   else if (habit !== undefined && habit !== null) return null;
+  // Members in the order the app writes them: habit, from, to.
+  const out: Pause = hid === undefined ? { from } : { habit: hid, from };
   if (typeof to === "string") {
     // A stretch written back to front still names the same days.
     if (to < from) [out.from, out.to] = [to, from];

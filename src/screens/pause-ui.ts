@@ -44,8 +44,7 @@ function submitPause(): void {
   if (!isDayKey(from)) return refuse(errEl(), t("请选择开始的日子"), fromField());
   if (to && !isDayKey(to)) return refuse(errEl(), t("请选择结束的日子，或者留空"), toField());
   if (to && to < from) return refuse(errEl(), t("结束日不能早于开始日"), toField());
-  const p: Pause = { from };
-  if (scope.habit !== undefined) p.habit = scope.habit;
+  const p: Pause = scope.habit === undefined ? { from } : { habit: scope.habit, from };
   if (to) p.to = to;
   const { name } = scope;
   addPause(p);
