@@ -16,10 +16,30 @@ export function pausesOf(pauses: readonly Pause[] | undefined = app.doc?.pauses)
 }
 
 /** Whether pause p covers habit hid: its own pauses and every pause of all habits. */
-export const covers = (p: Pause, hid: string): boolean => p.habit === undefined || p.habit === hid;
+const covers = (p: Pause, hid: string): boolean => p.habit === undefined || p.habit === hid;
 
-/** The ascending, non-overlapping spans of days on which habit hid is paused. */
-export function pauseSpans(hid: string, pauses: readonly Pause[] = pausesOf()): Span[] {
+/**
+ * Spans worked out per habit for the list they came from. Every change replaces the list (see
+ * setPauses), so a list seen before, at the same length, still holds the same pauses.
+ */
+const memo = { list: NONE, length: 0, spans: new Map<string, readonly Span[]>() };
+
+/** The ascending, non-overlapping spans of days on which habit hid is paused; shared, not to be changed. */
+export function pauseSpans(hid: string, pauses: readonly Pause[] = pausesOf()): readonly Span[] {
+  if (!pauses.length) return NONE_SPANS;
+  if (memo.list !== pauses || memo.length !== pauses.length) {
+    memo.list = pauses;
+    memo.length = pauses.length;
+    memo.spans.clear();
+  }
+  let out = memo.spans.get(hid);
+  if (!out) memo.spans.set(hid, (out = spansOf(hid, pauses)));
+  return out;
+}
+
+const NONE_SPANS: readonly Span[] = [];
+
+function spansOf(hid: string, pauses: readonly Pause[]): Span[] {
   const raw: [number, number][] = [];
   for (const p of pauses) {
     if (!covers(p, hid)) continue;
@@ -83,22 +103,8 @@ export function openStretches(spans: readonly Span[], a: number, b: number): [nu
 
 /** Whether habit hid is paused on day k. */
 export function isPaused(hid: string, k: DateKey): boolean {
-  const x = keyNumber(k);
-  return pausesOf().some((p) => covers(p, hid) && pauseHolds(p, x));
+  return inSpans(pauseSpans(hid), keyNumber(k));
 }
-
-function pauseHolds(p: Pause, x: number): boolean {
-  return keyNumber(p.from) <= x && (p.to === undefined || x <= keyNumber(p.to));
-}
-
-/** The pause of habit hid (its own when `own`, else of every habit) that holds on day k, if any. */
-export function pauseOn(hid: string | undefined, k: DateKey): Pause | undefined {
-  const x = keyNumber(k);
-  return pausesOf().find((p) => p.habit === hid && pauseHolds(p, x));
-}
-
-/** Whether a pause is over by day k (ended before it): it can only be removed, no longer resumed. */
-export const pauseOver = (p: Pause, k: DateKey): boolean => p.to !== undefined && p.to < k;
 
 /**
  * Ends every pause of `hid` (undefined: of every habit) that holds on day k, so that k is planned again:

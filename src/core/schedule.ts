@@ -203,10 +203,12 @@ export function dayRatios(first: Date, n: number): number[] {
           target[j] = scaledTarget(targetOf(habits[j]!), pausedIn(sp, x, x + 6));
       }
       if (created[j]! <= i && !paused) {
-        const left = sp.length ? 7 - wd - pausedIn(sp, x, x + 6 - wd) : 7 - wd;
-        const req = weekly[j]
-          ? weeklyRequired(target[j]! - before[j]!, on, left)
-          : (weekdays[j]! & (1 << wd)) !== 0;
+        let req: boolean;
+        if (weekly[j]) {
+          const need = target[j]! - before[j]!;
+          // The open days left this week matter only while check-ins are still wanted.
+          req = need > 0 && (on || need >= (sp.length ? 7 - wd - pausedIn(sp, x, x + 6 - wd) : 7 - wd));
+        } else req = (weekdays[j]! & (1 << wd)) !== 0;
         if (req) {
           scheduled++;
           if (on) done++;

@@ -48,12 +48,12 @@ export function pauseState(p: Pause, holiday: boolean): string {
 }
 
 /** Per habit, its pause spans; worked out once per drawing of many days. */
-export function spansOf(habits: readonly Habit[]): Span[][] {
+export function spansOf(habits: readonly Habit[]): (readonly Span[])[] {
   return habits.map((h) => pauseSpans(h.id));
 }
 
 /** Whether every habit that existed on day k is paused then (and there is at least one). */
-export function allPaused(habits: readonly Habit[], spans: readonly Span[][], k: string): boolean {
+export function allPaused(habits: readonly Habit[], spans: readonly (readonly Span[])[], k: string): boolean {
   const x = keyNumber(k);
   let any = false;
   for (let j = 0; j < habits.length; j++) {

@@ -198,7 +198,7 @@ describe("a paused day is a day off the plan", () => {
     doc.pauses = [{ habit: "a", from: TODAY }];
     expect(habitGroups().on.map((x) => x.id)).toEqual(["b"]);
     expect(habitGroups().flex.map((x) => x.id)).toEqual(["w"]);
-    doc.pauses.push({ from: "2025-03-12", to: "2025-03-12" });
+    doc.pauses = [...doc.pauses, { from: "2025-03-12", to: "2025-03-12" }];
     expect(habitGroups()).toEqual({ on: [], flex: [], off: [a, b, w] });
     // Nothing due and nothing ticked: the day is not counted at all.
     expect(dayRatio(day(TODAY))).toBe(0);
