@@ -78,6 +78,24 @@ export function inSpans(spans: readonly Span[], x: number): boolean {
   return s !== undefined && s[0] <= x;
 }
 
+/** For a walk forwards over ascending days: whether each day in turn is paused, met in order. */
+export function forwardWalk(spans: readonly Span[]): (x: number) => boolean {
+  let i = 0;
+  return (x) => {
+    while (i < spans.length && spans[i]![1] < x) i++;
+    return i < spans.length && spans[i]![0] <= x;
+  };
+}
+
+/** For a walk backwards over descending days: whether each day in turn is paused, met in order. */
+export function backWalk(spans: readonly Span[]): (x: number) => boolean {
+  let i = spans.length - 1;
+  return (x) => {
+    while (i >= 0 && spans[i]![0] > x) i--;
+    return i >= 0 && spans[i]![1] >= x;
+  };
+}
+
 /** How many of the days a to b (inclusive) the spans cover. */
 export function pausedIn(spans: readonly Span[], a: number, b: number): number {
   let n = 0;
@@ -87,18 +105,21 @@ export function pausedIn(spans: readonly Span[], a: number, b: number): number {
   return n;
 }
 
-/** The days from a to b (inclusive) that no span covers, as ascending [from, to] stretches. */
-export function openStretches(spans: readonly Span[], a: number, b: number): [number, number][] {
-  const out: [number, number][] = [];
+/** Whether `test` holds for one of the stretches of days from a to b (inclusive) that no span covers. */
+export function someOpen(
+  spans: readonly Span[],
+  a: number,
+  b: number,
+  test: (from: number, to: number) => boolean,
+): boolean {
   let x = a;
   for (let i = firstEndingFrom(spans, a); i < spans.length && x <= b; i++) {
-    const [s, e] = spans[i]!;
+    const s = spans[i]![0];
     if (s > b) break;
-    if (s > x) out.push([x, s - 1]);
-    x = Math.max(x, e + 1);
+    if (s > x && test(x, s - 1)) return true;
+    x = Math.max(x, spans[i]![1] + 1);
   }
-  if (x <= b) out.push([x, b]);
-  return out;
+  return x <= b && test(x, b);
 }
 
 /** Whether habit hid is paused on day k. */

@@ -175,15 +175,18 @@ export function dayRatios(first: Date, n: number): number[] {
   const weekly = habits.map(isWeekly);
   const weekdays = habits.map((h) => h.days.reduce((m, d) => m | (1 << d), 0));
   const spans = habits.map((h) => pauseSpans(h.id));
-  // Per habit, the first of its spans that has not ended before the walked day.
+  // Per habit, the first of its spans that has not ended before the walked day, whether the walked
+  // day is paused, and the next day on which that changes: one comparison a day until then.
   const at = new Int32Array(count);
+  const isOff = new Uint8Array(count);
+  const x0 = dayNumber(first);
+  const edge = new Float64Array(count).fill(x0);
   const target = habits.map((h, j) => weekTarget(h, startOfWeek(first), spans[j]));
   const { seen, mark } = dayMarks(habits);
   // Weekly habits: check-ins on open days in the walked day's week before that day (doneBefore).
   const before = Int32Array.from(habits, (h, j) => (weekly[j] ? doneBefore(h, first, spans[j]) : 0));
   const out: number[] = [];
   const cur = dayCursor(first);
-  const x0 = dayNumber(first);
   for (let i = 0; i < n; i++, cur.next()) {
     const { key, wd } = cur;
     const x = x0 + i;
@@ -194,13 +197,15 @@ export function dayRatios(first: Date, n: number): number[] {
     for (let j = 0; j < count; j++) {
       const on = seen[j] === i;
       const sp = spans[j]!;
-      let paused = false;
-      if (sp.length) {
+      if (sp.length && x >= edge[j]!) {
         while (at[j]! < sp.length && sp[at[j]!]![1] < x) at[j]!++;
         const s = sp[at[j]!];
-        paused = s !== undefined && s[0] <= x;
-        if (weekly[j] && wd === 0 && i > 0)
-          target[j] = scaledTarget(targetOf(habits[j]!), pausedIn(sp, x, x + 6));
+        isOff[j] = s !== undefined && s[0] <= x ? 1 : 0;
+        edge[j] = s === undefined ? Infinity : isOff[j] ? s[1] + 1 : s[0];
+      }
+      const paused = isOff[j] === 1;
+      if (sp.length && weekly[j] && wd === 0 && i > 0) {
+        target[j] = scaledTarget(targetOf(habits[j]!), pausedIn(sp, x, x + 6));
       }
       if (created[j]! <= i && !paused) {
         let req: boolean;

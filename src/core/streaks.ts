@@ -3,7 +3,7 @@
 import { t, type Values } from "../i18n";
 import { app } from "./app";
 import { addDays, dayCursor, dayNumber, keyOf, parseKey, startOfWeek } from "./calendar";
-import { inSpans, isPaused, pauseSpans, type Span } from "./pauses";
+import { backWalk, forwardWalk, inSpans, isPaused, pauseSpans, type Span } from "./pauses";
 import { curLang } from "./motto";
 import { isDone, isWeekly, required, weekDone, weekTarget } from "./schedule";
 import type { Habit } from "./types";
@@ -24,6 +24,7 @@ export function streak(h: Habit): number {
   if (isWeekly(h)) return weekStreak(h);
   const from = createdKey(h);
   const spans = pauseSpans(h.id);
+  const paused = backWalk(spans);
   const day = dayCursor(app.day);
   let x = dayNumber(app.day);
   // Open today, or paused today (its tick counts for nothing): the walk starts yesterday.
@@ -36,7 +37,7 @@ export function streak(h: Habit): number {
   for (let i = 0; i < WALK.streak; i++, day.prev(), x--) {
     const k = day.key;
     if (k < from) break;
-    if (inSpans(spans, x)) continue;
+    if (spans.length && paused(x)) continue;
     if (isDone(h.id, k)) n++;
     else if (h.days.includes(day.wd)) break;
   }
@@ -71,6 +72,7 @@ export function bestStreak(h: Habit): number {
   if (isWeekly(h)) return bestWeekStreak(h);
   const end = keyOf(app.day);
   const spans = pauseSpans(h.id);
+  const paused = forwardWalk(spans);
   const start = parseKey(h.created);
   const day = dayCursor(start);
   if (day.key > end) return 0;
@@ -80,7 +82,7 @@ export function bestStreak(h: Habit): number {
   for (let i = 0; i < WALK.best; i++, day.next(), x++) {
     const k = day.key;
     if (k > end) break;
-    if (inSpans(spans, x)) continue;
+    if (spans.length && paused(x)) continue;
     if (isDone(h.id, k)) best = Math.max(best, ++run);
     else if (k !== end && h.days.includes(day.wd)) run = 0;
   }

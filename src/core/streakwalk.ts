@@ -3,7 +3,7 @@
 // done days; the runs then follow from the gaps between done days instead of from every day.
 import { app } from "./app";
 import { addDays, dayNumber, daysBetween, dow, keyNumber, parseKey, startOfWeek } from "./calendar";
-import { inSpans as inPause, openStretches, pauseSpans, pausedIn, type Span } from "./pauses";
+import { forwardWalk, pauseSpans, pausedIn, someOpen, type Span } from "./pauses";
 import { isWeekly, scaledTarget, targetOf } from "./schedule";
 import { WALK } from "./streaks";
 import type { Habit } from "./types";
@@ -101,7 +101,8 @@ export function streakFigures(habits: readonly Habit[]): StreakFigures {
   habits.forEach((h, j) => {
     // The habit's pauses in the walk's numbering; a done day inside one counts for nothing.
     const paused: Span[] = pauseSpans(h.id).map(([a, b]) => [a - b0, b - b0]);
-    const days = paused.length ? done[j]!.filter((d) => !inPause(paused, d)) : done[j]!;
+    const pausedAt = forwardWalk(paused);
+    const days = paused.length ? done[j]!.filter((d) => !pausedAt(d)) : done[j]!;
     const f = start[j]!;
     if (weekly[j]) {
       const target = targetOf(h);
@@ -151,7 +152,7 @@ export function streakFigures(habits: readonly Habit[]): StreakFigures {
     const missed = (a: number, b: number) => {
       if (a > b || !mask) return false;
       if (!paused.length) return missedOpen(a, b);
-      return openStretches(paused, a, b).some(([p, q]) => missedOpen(p, q));
+      return someOpen(paused, a, b, missedOpen);
     };
     // Best: forwards from the created day through at most 2000 days up to today.
     const last = Math.min(T, f + WALK.best - 1);
