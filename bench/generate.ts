@@ -5,7 +5,8 @@
 import { addDays, dow, keyOf, parseKey } from "../src/core/calendar";
 import { FREQS, PALETTE } from "../src/core/palette";
 import { sampleEn, sampleZh } from "../src/core/sample";
-import type { Area, Freq, Goal, Habit, LangCode, SkinName, StateDoc } from "../src/core/types";
+import { setPauses } from "../src/core/pauses";
+import type { Area, Freq, Goal, Habit, LangCode, Pause, SkinName, StateDoc } from "../src/core/types";
 
 export type Size = "S" | "M" | "L" | "XL";
 export const SIZES: readonly Size[] = ["S", "M", "L", "XL"];
@@ -177,6 +178,11 @@ export function generate(size: Size, opts: GenOptions = {}): StateDoc {
   return history(plan, opts.seed ?? 1, today, lang, opts.theme ?? "farm", opts.rate);
 }
 
+/** The members after prefs, in the order validation leaves them. */
+function tail(doc: StateDoc): Pick<StateDoc, "pauses" | "dayEnd"> {
+  return { ...(doc.pauses ? { pauses: doc.pauses } : {}), dayEnd: doc.dayEnd };
+}
+
 function localToday(): Date {
   const now = new Date();
   return parseKey(keyOf(new Date(now.getFullYear(), now.getMonth(), now.getDate())));
@@ -254,13 +260,20 @@ function history(
   const weekCount = new Map<string, number>();
   const log: Record<string, string[]> = {};
   let breakLeft = 0;
+  // Pauses come from a sequence of their own, so the log is the same with or without them.
+  const prnd = rng(seed + 1);
+  const pauses: Pause[] = [];
   for (let n = plan.days; n >= 1; n--) {
     const d = addDays(today, -n);
     const k = keyOf(d);
     const wd = dow(d);
     if (wd === 0) weekCount.clear();
     if (breakLeft > 0) breakLeft--;
-    else if (rate === undefined && rnd() < 1 / 80) breakLeft = between(2, 9);
+    else if (rate === undefined && rnd() < 1 / 80) {
+      breakLeft = between(2, 9);
+      // About half the holidays were taken in holiday mode.
+      if (prnd() < 0.5) pauses.push({ from: k, to: keyOf(addDays(d, breakLeft - 1)) });
+    }
     const ids: string[] = [];
     for (const h of everyone) {
       if (h.created > k) continue;
@@ -295,6 +308,22 @@ function history(
     if (ids.length) log[k] = ids;
   }
   // Today is still open: the morning before the first tick.
+
+  // Pauses of single habits now and then (an injury, a busy month), one still running, and a holiday
+  // every year or so in the steady histories too.
+  for (const h of habits) {
+    if (prnd() >= 0.3) continue;
+    const span = Math.max(1, plan.days - 30);
+    const from = addDays(today, -1 - Math.floor(prnd() * span));
+    if (keyOf(from) < h.created) continue;
+    pauses.push({ habit: h.id, from: keyOf(from), to: keyOf(addDays(from, 3 + Math.floor(prnd() * 18))) });
+  }
+  if (habits.length > 2) pauses.push({ habit: habits[2]!.id, from: keyOf(addDays(today, -5)) });
+  if (rate !== undefined) {
+    for (let n = plan.days - 200; n > 30; n -= 400) {
+      pauses.push({ from: keyOf(addDays(today, -n)), to: keyOf(addDays(today, -n + 6)) });
+    }
+  }
 
   const notes: Record<string, string> = {};
   const noteDays = Math.min(plan.notes, plan.days);
@@ -338,9 +367,12 @@ function history(
     notes: sortedNotes,
     prefs: { theme, onboarded: true },
   };
+  setPauses(doc, pauses);
+  // A night owl's day ends at two.
+  doc.dayEnd = 120;
   if (archive.length) {
-    const { goals: g, log: l, notes: nt, prefs, ...head } = doc;
-    return { ...head, archive, goals: g, log: l, notes: nt, prefs } as StateDoc;
+    const { goals: g, log: l, notes: nt, prefs, pauses: _p, dayEnd: _d, ...head } = doc;
+    return { ...head, archive, goals: g, log: l, notes: nt, prefs, ...tail(doc) } as StateDoc;
   }
   return doc;
 }

@@ -10,6 +10,7 @@ import "./styles/cuties.css";
 import "./screens/me/me.css";
 import "./screens/plan/plan.css";
 import "./screens/stats/stats.css";
+import "./styles/rest.css";
 import "./cloud/gate.css";
 import "./cloud/cloud.css";
 import { startI18n } from "./i18n";
@@ -21,7 +22,7 @@ import { QV } from "./core/facade";
 import { setupFrame, startFrame } from "./screens/frame/frame";
 import { toast } from "./screens/frame/toast";
 import { startBoot } from "./screens/frame/boot";
-import { startData } from "./screens/me/data";
+import { startMeRoom } from "./screens/me";
 import { startRescue } from "./screens/frame/rescue";
 import { bindNote, refreshHabitRow, stampRow, startTodayRoom } from "./screens/today";
 import { startPlanRoom } from "./screens/plan";
@@ -43,8 +44,9 @@ hooks.applyTheme = () => applySkin(app.doc?.prefs?.theme);
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
 setupFrame();
 hooks.toast = toast;
-// The data card's actions; its size line follows every save and is one of the full render's slots.
-startData();
+// The Me tab: the data card's actions (its size line follows every save and is one of the full render's slots),
+// the pause dialog with the manager's pause buttons, and the holiday and day-end card.
+startMeRoom();
 startSkin();
 
 // Today: its row actions, the note dialog and its three renders. Each tab's renders draw at once while

@@ -3,7 +3,8 @@
 // the data screen's work.
 import { fmt, lang } from "../i18n";
 import { app } from "./app";
-import { addDays, dow, isDayKey, keyOf, parseKey } from "./calendar";
+import { addDays, dayNumber, dow, isDayKey, keyOf, parseKey } from "./calendar";
+import { inSpans, pauseSpans } from "./pauses";
 import { isDone, required } from "./schedule";
 import type { DateKey, StateDoc } from "./types";
 
@@ -65,20 +66,25 @@ export function buildCsv(): string {
       en ? "Note" : "笔记",
     ]);
   const created = habits.map((h) => keyOf(parseKey(h.created)));
+  const spans = habits.map((h) => pauseSpans(h.id));
+  const pausedMark = en ? "paused" : "暂停";
+  // The table ends on the person's today: with a later day end, the evening before until then.
   const last = keyOf(app.day);
   for (let d = firstDay(doc), k = keyOf(d); k <= last; d = addDays(d, 1), k = keyOf(d)) {
     let due = 0;
     let done = 0;
+    const x = dayNumber(d);
     const cells = habits.map((h, i) => {
       const ticked = isDone(h.id, k);
       // A habit that did not exist yet counts only when it was back-filled on that day.
       if (created[i]! > k && !ticked) return "";
-      const req = required(h, d);
+      const req = required(h, d, spans[i]);
       if (req) {
         due++;
         if (ticked) done++;
       }
-      return ticked ? "1" : req ? "0" : "";
+      // A paused day says so, unless it was ticked anyway (an extra).
+      return ticked ? "1" : req ? "0" : inSpans(spans[i]!, x) ? pausedMark : "";
     });
     const completion = due ? Math.round((done / due) * 100) + "%" : "";
     out += row([k, fmt.wdShort(dow(d)), completion, ...cells, doc.notes[k] ?? ""]);

@@ -4,7 +4,8 @@ import { t } from "../i18n";
 import { local } from "../platform/store";
 import { KEYS } from "../platform/constants";
 import { app } from "./app";
-import { addDays, keyOf, parseKey, today } from "./calendar";
+import { addDays, keyOf, parseKey } from "./calendar";
+import { currentDay, dayEndOf } from "./dayend";
 import { uid } from "./ids";
 import { curLang, defMotto, isDefaultMotto } from "./motto";
 import { skinOk } from "./skins";
@@ -195,6 +196,8 @@ export const DOC_MEMBERS: ReadonlySet<string> = new Set([
   "log",
   "notes",
   "prefs",
+  "pauses",
+  "dayEnd",
 ]);
 
 /**
@@ -206,6 +209,7 @@ export function asBuilt(doc: StateDoc): boolean {
   if (!isSample(doc) || !Object.keys(doc).every((k) => DOC_MEMBERS.has(k))) return false;
   if (doc.mottos.zh || doc.mottos.en || !isDefaultMotto(doc.motto)) return false;
   if (Object.keys(doc.log).length || Object.keys(doc.notes).length || doc.archive?.length) return false;
+  if (doc.pauses || doc.dayEnd) return false;
   const built = doc.habits[0]!.created;
   if (doc.habits.some((h) => h.created !== built)) return false;
   const shape = (d: Pick<StateDoc, "areas" | "habits" | "goals">) =>
@@ -224,7 +228,7 @@ export function sampleAreas(l: LangCode): Area[] {
   return AREAS.map((a) => ({ id: a.id, name: a.name[i], color: a.color }));
 }
 
-function build(l: LangCode, now = today()): StateDoc {
+function build(l: LangCode, now = currentDay()): StateDoc {
   const i = l === "en" ? 1 : 0;
   const created = keyOf(now);
   const habits: Habit[] = HABITS.map((h) => {
@@ -300,6 +304,8 @@ export function emptyState(): StateDoc {
     log: {},
     notes: {},
     prefs: emptyPrefs(),
+    // The day end is a way of living, not data: clearing keeps it.
+    ...(dayEndOf() ? { dayEnd: dayEndOf() } : {}),
   };
 }
 

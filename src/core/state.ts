@@ -6,7 +6,8 @@ import { local, onOtherWrite, readStrict, writeStrict } from "../platform/store"
 import { EVENTS, KEYS, STORE_UNITS, STORE_WARN_SHARE, TIMINGS } from "../platform/constants";
 import { t } from "../i18n";
 import { app } from "./app";
-import { addDays, keyOf, today } from "./calendar";
+import { keyOf } from "./calendar";
+import { currentDay, untilNextDay } from "./dayend";
 import { asBuilt, keepPrefs, sample } from "./sample";
 import { DOC_VERSION, validate } from "./validate";
 import { keepAside, mayOverwrite, overwritten } from "./rescue";
@@ -29,6 +30,7 @@ export const RENDER_ORDER = [
   "summary",
   "dataSize",
   "mgr",
+  "rest",
 ] as const;
 export type RenderSlot = (typeof RENDER_ORDER)[number];
 
@@ -112,7 +114,7 @@ export function dataSizeText(doc: StateDoc, storedLength: number): string {
 
 /** Full render: the current day moves to today, then every registered screen draws in order. */
 export function renderAll(): void {
-  app.day = today();
+  app.day = currentDay();
   drawnKey = keyOf(app.day);
   armMidnight();
   if (app.doc?.prefs && hooks.applyTheme?.()) setTimeout(() => hooks.drawScenes?.(), 0);
@@ -175,7 +177,7 @@ export function adoptOther(value: string | null): void {
 /** Re-renders when the calendar day has moved on since the last full render; true when it did. */
 export function rollover(): boolean {
   // Compared as the key it had when drawn: in a new time zone the same instant may read as another day.
-  if (keyOf(today()) === drawnKey && keyOf(app.day) === drawnKey) return false;
+  if (keyOf(currentDay()) === drawnKey && keyOf(app.day) === drawnKey) return false;
   renderAll();
   return true;
 }
@@ -184,11 +186,11 @@ let midnight: ReturnType<typeof setTimeout> | undefined;
 /** The current day's key as of the last full render. */
 let drawnKey = "";
 
-/** Arms one timer for the next local midnight (re-armed by every full render). */
+/** Arms one timer for the start of the next day, at the day's end (re-armed by every full render). */
 function armMidnight(): void {
   clearTimeout(midnight);
-  const next = addDays(today(), 1).getTime() - Date.now();
-  // A little past midnight, so the new day has surely begun on the clock that fires it.
+  const next = untilNextDay(app.day);
+  // A little past the start, so the new day has surely begun on the clock that fires it.
   midnight = setTimeout(
     () => {
       if (!rollover()) armMidnight();

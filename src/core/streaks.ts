@@ -2,9 +2,10 @@
 // An unfinished today or current week never breaks a run. Every walk has a fixed limit.
 import { t, type Values } from "../i18n";
 import { app } from "./app";
-import { addDays, dayCursor, keyOf, parseKey, startOfWeek } from "./calendar";
+import { addDays, dayCursor, dayNumber, keyOf, parseKey, startOfWeek } from "./calendar";
+import { backWalk, forwardWalk, inSpans, isPaused, pauseSpans, type Span } from "./pauses";
 import { curLang } from "./motto";
-import { isDone, isWeekly, required, targetOf, weekDone } from "./schedule";
+import { isDone, isWeekly, required, weekDone, weekTarget } from "./schedule";
 import type { Habit } from "./types";
 
 /** Day streaks that earn a toast. */
@@ -18,40 +19,49 @@ export const HOT = { days: 7, weeks: 4 } as const;
 
 const createdKey = (h: Habit) => keyOf(parseKey(h.created));
 
-/** The current streak of h: days, or weeks for a weekly habit. */
+/** The current streak of h: days, or weeks for a weekly habit. Paused days pass over. */
 export function streak(h: Habit): number {
   if (isWeekly(h)) return weekStreak(h);
   const from = createdKey(h);
+  const spans = pauseSpans(h.id);
+  const paused = backWalk(spans);
   const day = dayCursor(app.day);
-  if (!isDone(h.id, day.key)) day.prev();
+  let x = dayNumber(app.day);
+  // Open today, or paused today (its tick counts for nothing): the walk starts yesterday.
+  if (!isDone(h.id, day.key) || inSpans(spans, x)) {
+    day.prev();
+    x--;
+  }
   let n = 0;
   // Not weekly, so required on a day means one of its weekdays.
-  for (let i = 0; i < WALK.streak; i++, day.prev()) {
+  for (let i = 0; i < WALK.streak; i++, day.prev(), x--) {
     const k = day.key;
     if (k < from) break;
+    if (spans.length && paused(x)) continue;
     if (isDone(h.id, k)) n++;
     else if (h.days.includes(day.wd)) break;
   }
   return n;
 }
 
-/** The current run of weeks in which h reached its target. */
+/** Check-ins of h in the week from ws that count, and the week's (scaled) target; 0 for a week paused through. */
+function weekCount(h: Habit, ws: Date, spans: readonly Span[]): { done: number; target: number } {
+  return { done: weekDone(h, ws, spans), target: weekTarget(h, ws, spans) };
+}
+
+/** The current run of weeks in which h reached its target; weeks paused through pass over. */
 export function weekStreak(h: Habit): number {
-  const target = targetOf(h);
   const from = keyOf(startOfWeek(parseKey(h.created)));
+  const spans = pauseSpans(h.id);
   let ws = startOfWeek(app.day);
-  if (weekDone(h, ws) < target) ws = addDays(ws, -7);
-  // Backwards from the Sunday of the first week counted, seven days a week.
-  const day = dayCursor(addDays(ws, 6));
+  const now = weekCount(h, ws, spans);
+  if (now.target === 0 || now.done < now.target) ws = addDays(ws, -7);
   let n = 0;
-  for (let i = 0; i < WALK.weeks; i++) {
-    let done = 0;
-    let monday = "";
-    for (let j = 0; j < 7; j++, day.prev()) {
-      if (isDone(h.id, day.key)) done++;
-      monday = day.key;
-    }
-    if (monday < from || done < target) break;
+  for (let i = 0; i < WALK.weeks; i++, ws = addDays(ws, -7)) {
+    if (keyOf(ws) < from) break;
+    const w = weekCount(h, ws, spans);
+    if (w.target === 0) continue;
+    if (w.done < w.target) break;
     n++;
   }
   return n;
@@ -61,13 +71,18 @@ export function weekStreak(h: Habit): number {
 export function bestStreak(h: Habit): number {
   if (isWeekly(h)) return bestWeekStreak(h);
   const end = keyOf(app.day);
-  const day = dayCursor(parseKey(h.created));
+  const spans = pauseSpans(h.id);
+  const paused = forwardWalk(spans);
+  const start = parseKey(h.created);
+  const day = dayCursor(start);
   if (day.key > end) return 0;
+  let x = dayNumber(start);
   let run = 0;
   let best = 0;
-  for (let i = 0; i < WALK.best; i++, day.next()) {
+  for (let i = 0; i < WALK.best; i++, day.next(), x++) {
     const k = day.key;
     if (k > end) break;
+    if (spans.length && paused(x)) continue;
     if (isDone(h.id, k)) best = Math.max(best, ++run);
     else if (k !== end && h.days.includes(day.wd)) run = 0;
   }
@@ -77,17 +92,17 @@ export function bestStreak(h: Habit): number {
 
 /** The longest run of weeks in which h reached its target; never below the current run. */
 export function bestWeekStreak(h: Habit): number {
-  const target = targetOf(h);
   const end = keyOf(startOfWeek(app.day));
-  const day = dayCursor(startOfWeek(parseKey(h.created)));
+  const spans = pauseSpans(h.id);
+  let ws = startOfWeek(parseKey(h.created));
   let run = 0;
   let best = 0;
-  for (let i = 0; i < WALK.weeks; i++) {
-    const k = day.key;
+  for (let i = 0; i < WALK.weeks; i++, ws = addDays(ws, 7)) {
+    const k = keyOf(ws);
     if (k > end) break;
-    let done = 0;
-    for (let j = 0; j < 7; j++, day.next()) if (isDone(h.id, day.key)) done++;
-    if (done >= target) best = Math.max(best, ++run);
+    const w = weekCount(h, ws, spans);
+    if (w.target === 0) continue;
+    if (w.done >= w.target) best = Math.max(best, ++run);
     else if (k !== end) run = 0;
   }
   return Math.max(best, weekStreak(h));
@@ -134,13 +149,16 @@ export function dueBefore(): DueBefore {
 export function checkinToast(before: DueBefore, h: Habit): CheckinToast | null {
   const k = keyOf(app.day);
   if (!isDone(h.id, k)) return null;
+  // A tick on a paused day is an extra: it finishes nothing and earns no milestone.
+  if (isPaused(h.id, k)) return null;
   if (before.due.length && !before.allDone && before.due.every((id) => isDone(id, k))) {
     return { text: "今天的计划都完成了。", values: {}, mark: "✓" };
   }
   const s = streak(h);
   if (isWeekly(h)) {
-    const target = targetOf(h);
-    if (weekDone(h, startOfWeek(app.day)) !== target) return null;
+    const ws = startOfWeek(app.day);
+    const target = weekTarget(h, ws);
+    if (weekDone(h, ws) !== target) return null;
     return WEEK_MILESTONES.includes(s)
       ? { text: "「{name}」已连续 {n} 周达标", values: { name: h.name, n: s }, mark: h.seal }
       : { text: "「{name}」这周的 {n} 次完成了", values: { name: h.name, n: target }, mark: h.seal };

@@ -3,7 +3,8 @@
 // done days; the runs then follow from the gaps between done days instead of from every day.
 import { app } from "./app";
 import { addDays, dayNumber, daysBetween, dow, keyNumber, parseKey, startOfWeek } from "./calendar";
-import { isWeekly, targetOf } from "./schedule";
+import { forwardWalk, pauseSpans, pausedIn, someOpen, type Span } from "./pauses";
+import { isWeekly, scaledTarget, targetOf } from "./schedule";
 import { WALK } from "./streaks";
 import type { Habit } from "./types";
 
@@ -25,8 +26,8 @@ function merge(spans: [number, number][]): [number, number][] {
   return out;
 }
 
-/** Whether day x lies in one of the ascending, non-overlapping spans (false for NaN). */
-function inSpans(spans: readonly [number, number][], x: number): boolean {
+/** Whether day x lies in one of the ascending, non-overlapping spans (false for NaN); read from the front. */
+function inSpans(spans: readonly (readonly [number, number])[], x: number): boolean {
   for (const [a, b] of spans) {
     if (x < a) return false;
     if (x <= b) return true;
@@ -98,7 +99,10 @@ export function streakFigures(habits: readonly Habit[]): StreakFigures {
   const now = new Array<number>(n).fill(0);
   const best = new Array<number>(n).fill(0);
   habits.forEach((h, j) => {
-    const days = done[j]!;
+    // The habit's pauses in the walk's numbering; a done day inside one counts for nothing.
+    const paused: Span[] = pauseSpans(h.id).map(([a, b]) => [a - b0, b - b0]);
+    const pausedAt = forwardWalk(paused);
+    const days = paused.length ? done[j]!.filter((d) => !pausedAt(d)) : done[j]!;
     const f = start[j]!;
     if (weekly[j]) {
       const target = targetOf(h);
@@ -109,19 +113,29 @@ export function streakFigures(habits: readonly Habit[]): StreakFigures {
         const w = Math.floor((d - f) / 7);
         weeks.set(w, (weeks.get(w) ?? 0) + 1);
       }
-      const met = (w: number) => (weeks.get(w) ?? 0) >= target;
+      // The week's target scaled to its open days; 0 for a week paused through, which passes over.
+      const goal = (w: number) =>
+        paused.length ? scaledTarget(target, pausedIn(paused, f + 7 * w, f + 7 * w + 6)) : target;
+      const met = (w: number, g = goal(w)) => g > 0 && (weeks.get(w) ?? 0) >= g;
       const current = (M - f) / 7;
       // Best: forwards through at most 600 weeks; the current week below target does not end a run.
       let run = 0;
       let top = 0;
       for (let w = 0; w < WALK.weeks && f + 7 * w <= M; w++) {
-        if (met(w)) top = Math.max(top, ++run);
+        const g = goal(w);
+        if (g === 0) continue;
+        if (met(w, g)) top = Math.max(top, ++run);
         else if (w !== current) run = 0;
       }
       // Now: backwards from this week once its target is met, else from the last one.
       let w = met(current) ? current : current - 1;
       let count = 0;
-      for (let i = 0; i < WALK.weeks && w >= 0 && met(w); i++, w--) count++;
+      for (let i = 0; i < WALK.weeks && w >= 0; i++, w--) {
+        const g = goal(w);
+        if (g === 0) continue;
+        if (!met(w, g)) break;
+        count++;
+      }
       now[j] = count;
       best[j] = Math.max(top, count);
       return;
@@ -129,11 +143,16 @@ export function streakFigures(habits: readonly Habit[]): StreakFigures {
     if (f > T) return;
     const mask = h.days.reduce((m, d) => m | (1 << d), 0);
     // Whether a required weekday lies among the (not done) days a to b.
-    const missed = (a: number, b: number) => {
-      if (a > b || !mask) return false;
+    const missedOpen = (a: number, b: number) => {
       if (b - a >= 6) return true;
       for (let x = a; x <= b; x++) if (mask & (1 << ((wd0 + x) % 7))) return true;
       return false;
+    };
+    // Paused days in between are passed over like days off the plan.
+    const missed = (a: number, b: number) => {
+      if (a > b || !mask) return false;
+      if (!paused.length) return missedOpen(a, b);
+      return someOpen(paused, a, b, missedOpen);
     };
     // Best: forwards from the created day through at most 2000 days up to today.
     const last = Math.min(T, f + WALK.best - 1);
@@ -150,6 +169,7 @@ export function streakFigures(habits: readonly Habit[]): StreakFigures {
     // Now: backwards from today (or yesterday while today is open) through at most 1000 days.
     let k = days.length - 1;
     while (k >= 0 && days[k]! > T) k--;
+    // A paused today starts the walk yesterday, ticked or not: its tick counts for nothing.
     const from = k >= 0 && days[k] === T ? T : T - 1;
     const low = Math.max(f, from - WALK.streak + 1);
     let count = 0;

@@ -63,6 +63,19 @@ export interface Mottos {
   en: string;
 }
 
+/**
+ * A stretch of days on which a habit, or every habit when `habit` is absent (holiday mode), is paused:
+ * from `from` through `to`, or on and on until resumed when `to` is absent. A paused day counts like a
+ * day the habit is not planned, and never adds to a streak either.
+ */
+export interface Pause {
+  /** The habit's id; absent for a pause of every habit. */
+  habit?: string;
+  from: DateKey;
+  /** The last paused day; absent while the pause lasts until resumed. */
+  to?: DateKey;
+}
+
 export interface StateDoc {
   version: 2;
   /** Older single-motto field, mirrors the most recently edited motto. At most 60. */
@@ -78,6 +91,10 @@ export interface StateDoc {
   /** Date key → the day's note, 1 to 80. */
   notes: Record<DateKey, string>;
   prefs: Prefs;
+  /** Pauses, ordered by first day; absent when there are none. */
+  pauses?: Pause[];
+  /** Minutes after midnight at which a day ends (0–300, in steps of 30); absent for midnight. */
+  dayEnd?: number;
   /** Unrecognised top-level members are kept and written back. */
   [other: string]: unknown;
 }

@@ -5,7 +5,9 @@ import { t } from "../i18n";
 import { uid } from "./ids";
 import { DEFAULT_MOTTO, OLD_MOTTOS, curLang, isDefaultMotto, langOfText } from "./motto";
 import { FREQS, isColor } from "./palette";
-import { keyOf, today } from "./calendar";
+import { keyOf } from "./calendar";
+import { dayAt, normDayEnd } from "./dayend";
+import { normPauses } from "./pauses";
 import { DOC_MEMBERS, sampleAreas } from "./sample";
 import type { Area, Freq, Goal, Habit, Mottos, Prefs, StateDoc, Step } from "./types";
 import { skinOk } from "./skins";
@@ -116,7 +118,9 @@ export function validate(o: unknown): StateDoc {
   uniqueIds(areas, () => "a-" + uid());
   const fallback = areas[0]!.id;
   const areaOf = (v: unknown) => (typeof v === "string" && areas.some((a) => a.id === v) ? v : fallback);
-  const todayKey = keyOf(today());
+  // The day end first: a habit without a creation day was made on this document's today.
+  normDayEnd(o);
+  const todayKey = keyOf(dayAt(new Date(), typeof o.dayEnd === "number" ? o.dayEnd : 0));
 
   const habit = (h: unknown): Habit => {
     const name = asText(field(h, "name")).slice(0, 60);
@@ -199,6 +203,7 @@ export function validate(o: unknown): StateDoc {
   if (p.onboarded === true) prefs.onboarded = true;
   o.prefs = prefs;
 
+  normPauses(o);
   normMottos(o);
   o.version = DOC_VERSION;
   return o as StateDoc;

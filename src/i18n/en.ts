@@ -445,6 +445,45 @@ export const EN: Readonly<Record<string, Entry>> = {
   "这份副本会从这台设备上删除，且无法恢复。想留着它，请先存为文件。":
     "This copy will be deleted from this device for good. To keep it, save it as a file first.",
 
+  // Pauses, holiday mode and the day's end
+  "暂停「{name}」": "Pause “{name}”",
+  "@resume:{name}": "Resume “{name}”",
+  "@resume": "Resume",
+  假期模式: "Holiday mode",
+  暂停中: "Paused",
+  "（暂停中）": " (paused)",
+  暂停: "Pause",
+  假期与作息: "Holidays and your day",
+  一天结束于: "Day ends at",
+  "在这个时间之前打的卡、写的笔记都算前一天。":
+    "Ticks and notes made before this time count for the day before.",
+  暂停记录: "Pauses",
+  "暂停的日子不算缺勤，也不会让连续天数变长。打卡记录一条都不会变。":
+    "Paused days never break a streak and never lengthen it. No check-in is changed.",
+  从哪天开始: "First day",
+  "到哪天为止（留空：直到恢复）": "Last day (leave empty to pause until you resume)",
+  请选择开始的日子: "Choose the first day",
+  "请选择结束的日子，或者留空": "Choose the last day, or leave it empty",
+  结束日不能早于开始日: "The last day can’t be before the first",
+  "所有习惯一起暂停：这几天什么都不用打卡，连续天数也不会断。":
+    "Pause every habit at once: nothing is due, and no streak breaks.",
+  "假期将从 {date} 开始": "Holiday starts on {date}",
+  "假期中，直到你恢复": "On holiday until you resume",
+  "假期中，直到 {date}": "On holiday until {date}",
+  "{date} 起暂停": "Paused from {date}",
+  "暂停中，直到恢复": "Paused until resumed",
+  "暂停中，直到 {date}": "Paused until {date}",
+  "{from} 起，直到恢复": "From {from} until resumed",
+  "删除暂停：{who}，{when}": "Remove pause: {who}, {when}",
+  假期模式已开启: "Holiday mode is on",
+  "已暂停「{name}」": "Paused “{name}”",
+  "假期结束，欢迎回来": "Holiday over. Welcome back",
+  "「{name}」已恢复打卡": "“{name}” is back on the plan",
+  已删除这段暂停: "Pause removed",
+  "一天现在结束于 {time}": "Your day now ends at {time}",
+  "这天在假期中，所有习惯暂停": "On holiday this day: every habit paused",
+  "这天暂停：{names}": "Paused this day: {names}",
+
   // 17. Landing view
   "A quiet tallora for small, steady progress.": "Habits, goals and the shape of your weeks.",
   "把小小的进步，": "Small progress,",

@@ -5,6 +5,7 @@ import { local, onOtherWrite, readStrict } from "../platform/store";
 import { EVENTS, KEYS, TIMINGS } from "../platform/constants";
 import { hooks } from "../core/state";
 import { keyOf } from "../core/calendar";
+import { dayAt, dayEndOf } from "../core/dayend";
 import {
   REM_BODY,
   REM_CHANNEL,
@@ -157,6 +158,7 @@ export function createReminder(env: ReminderEnv) {
       setting: remLoad(),
       granted: env.web?.permission() === "granted",
       lastFired: local.get(KEYS.reminderLast),
+      dayEnd: dayEndOf(),
     });
     state.prevTick = now;
     if (fire) webFire(now);
@@ -164,7 +166,7 @@ export function createReminder(env: ReminderEnv) {
 
   /** Shows today's reminder unless an instance already has; the shared day key is stored first. */
   function webFire(now = Date.now()): boolean {
-    const today = keyOf(new Date(now));
+    const today = keyOf(dayAt(new Date(now), dayEndOf()));
     const last = readStrict(KEYS.reminderLast);
     if (last.ok && last.value === today) return false;
     // A store that cannot be written still lets the reminder show, only without the guard.

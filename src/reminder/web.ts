@@ -2,6 +2,7 @@
 // Without a push server the reminder can only fire while a page of the program is open.
 import { TIMINGS } from "../platform/constants";
 import { keyOf } from "../core/calendar";
+import { dayAt } from "../core/dayend";
 import type { ReminderSetting } from "./settings";
 import { splitTime } from "./settings";
 
@@ -69,19 +70,22 @@ export interface TickInput {
   granted: boolean;
   /** The date key of the day the reminder last fired on this device, if any. */
   lastFired: string | null;
+  /** Minutes after midnight at which the person's day ends (0 for midnight). */
+  dayEnd?: number;
 }
 
 /**
  * Whether this check shows the reminder: the chosen time was passed since the previous check, it is
- * at most an hour overdue, and no instance has shown today's yet.
+ * at most an hour overdue, and no instance has shown today's yet (today as the person's day end has it:
+ * a reminder at 00:30 before a 03:00 day end is the evening's).
  */
-export function shouldFire({ now, prevTick, setting, granted, lastFired }: TickInput): boolean {
+export function shouldFire({ now, prevTick, setting, granted, lastFired, dayEnd = 0 }: TickInput): boolean {
   if (!setting.on || !granted) return false;
   const target = targetOf(now, setting.time);
   return (
     prevTick < target &&
     now >= target &&
     now - target < TIMINGS.reminderLate &&
-    lastFired !== keyOf(new Date(now))
+    lastFired !== keyOf(dayAt(new Date(now), dayEnd))
   );
 }

@@ -4,6 +4,7 @@ import { buildCsv, csvCell, backupName, backupText } from "../../src/core/backup
 import { sample } from "../../src/core/sample";
 import { app } from "../../src/core/app";
 import { today } from "../../src/core/calendar";
+import { currentDay } from "../../src/core/dayend";
 import { fixClock, habit, useDoc, weekdays, weekly } from "./fixtures";
 
 const lang = vi.hoisted(() => ({ v: "zh" as "zh" | "en" }));
@@ -100,6 +101,37 @@ describe("buildCsv", () => {
           .endsWith("," + cell),
       ).toBe(true);
     }
+  });
+
+  test("paused days say so in both languages, leave the completion, and keep a tick made anyway; the table ends on the person's today", () => {
+    // A daily habit paused 10–11 March, ticked on the 11th; a second habit due every day.
+    const doc = useDoc(
+      [habit({ id: "a", created: "2025-03-10" }), habit({ id: "b", created: "2025-03-10" })],
+      {
+        "2025-03-11": ["a"],
+      },
+      "2025-03-12",
+    );
+    doc.pauses = [{ habit: "a", from: "2025-03-10", to: "2025-03-11" }];
+    doc.dayEnd = 180;
+    const want = (p: string) => [
+      ["2025-03-10", "周一", "0%", p, "0", ""],
+      ["2025-03-11", "周二", "0%", "1", "0", ""],
+      ["2025-03-12", "周三", "0%", "0", "0", ""],
+    ];
+    expect(rows().slice(1)).toEqual(want("暂停"));
+    lang.v = "en";
+    expect(
+      rows()
+        .slice(1)
+        .map((r) => r[3]),
+    ).toEqual(["paused", "1", "0"]);
+    // 00:30 on the 13th with the day ending at 03:00: still the 12th, the last row.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 2, 13, 0, 30));
+    app.day = currentDay();
+    expect(rows().at(-1)![0]).toBe("2025-03-12");
+    expect(backupName("csv")).toBe("tallora-2025-03-12.csv");
   });
 
   test("a weekly habit is empty while the week can still be made and 0 once it is due", () => {

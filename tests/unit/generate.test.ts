@@ -27,6 +27,10 @@ describe("benchmark documents", () => {
     expect(doc.goals.every((g) => g.tasks.length >= 3)).toBe(true);
     const days = Object.keys(doc.log).sort();
     expect(days[0]! < "2022-03-20" && days.at(-1)! < TODAY).toBe(true);
+    // Pauses of single habits and of every habit, one still running, and a later day end.
+    expect(doc.pauses!.some((p) => p.habit === undefined)).toBe(true);
+    expect(doc.pauses!.some((p) => p.habit !== undefined && p.to === undefined)).toBe(true);
+    expect(doc.dayEnd).toBe(120);
     // Archived habits keep their history in the log.
     const archived = new Set(doc.archive!.map((h) => h.id));
     expect(Object.values(doc.log).some((ids) => ids.some((id) => archived.has(id)))).toBe(true);

@@ -297,6 +297,25 @@ describe("full render", () => {
     expect(drawn).toEqual(["2025-03-12", "2025-03-13", "2025-03-14"]);
   });
 
+  test("with the day ending at 03:00, the open page keeps the evening's day until 03:00, then moves on", () => {
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+    vi.setSystemTime(new Date(2025, 2, 13, 0, 30));
+    const drawn: string[] = [];
+    renderers.hero = () => drawn.push(keyOf(app.day));
+    app.doc = { ...sampleZh(), dayEnd: 180 };
+    renderAll();
+    expect(rollover()).toBe(false);
+    vi.advanceTimersByTime(149 * 60_000);
+    expect(drawn).toEqual(["2025-03-12"]);
+    vi.advanceTimersByTime(2 * 60_000);
+    expect(drawn).toEqual(["2025-03-12", "2025-03-13"]);
+    // Midnight passes without a new day; 03:00 brings the next.
+    vi.advanceTimersByTime(22 * 3600_000);
+    expect(drawn).toEqual(["2025-03-12", "2025-03-13"]);
+    vi.advanceTimersByTime(2 * 3600_000);
+    expect(drawn).toEqual(["2025-03-12", "2025-03-13", "2025-03-14"]);
+  });
+
   test("qv:ready is raised once", () => {
     ready();
     ready();

@@ -497,6 +497,10 @@ const goal = loose(
     { requiredKeys: [] },
   ),
 );
+const someDay = fc.oneof(dateKey, fc.constantFrom("2025-03-10", "2025-03-12", "2025-02-30", "2025-03-01"));
+const pause = loose(
+  fc.record({ habit: id, from: loose(someDay), to: loose(someDay), note: anyText }, { requiredKeys: [] }),
+);
 const doc = fc.record(
   {
     areas: fc.array(area, { maxLength: 4 }),
@@ -517,6 +521,8 @@ const doc = fc.record(
     ),
     motto: loose(anyText),
     mottos: loose(fc.record({ zh: loose(anyText), en: loose(anyText) }, { requiredKeys: [] })),
+    pauses: loose(fc.array(pause, { maxLength: 4 })),
+    dayEnd: loose(fc.oneof(fc.integer({ min: -60, max: 400 }), fc.double(), fc.constantFrom("90", "x"))),
     version: fc.jsonValue(),
   },
   { requiredKeys: ["areas", "habits", "goals", "log"] },

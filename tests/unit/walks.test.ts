@@ -2,10 +2,19 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { addDays, dayCursor, dow, keyOf, parseKey, startOfWeek } from "../../src/core/calendar";
-import { dayRatio, dayRatios, required, targetOf, weekDone } from "../../src/core/schedule";
+import {
+  dayRatio,
+  dayRatios,
+  habitGroups,
+  required,
+  setDone,
+  weekDone,
+  weekProgress,
+  weekTarget,
+} from "../../src/core/schedule";
 import { bestStreak, streak } from "../../src/core/streaks";
 import { streakFigures } from "../../src/core/streakwalk";
-import type { Habit } from "../../src/core/types";
+import type { Habit, Pause } from "../../src/core/types";
 import { app } from "../../src/core/app";
 import { day, habit, useDoc } from "./fixtures";
 
@@ -47,8 +56,17 @@ const docArb = fc
       maxLength: 300,
     }),
     dense: fc.boolean(),
+    // Pauses of one habit (5: an id no habit has) or of every habit; some until resumed.
+    pauses: fc.array(
+      fc.record({
+        who: fc.integer({ min: -1, max: 5 }),
+        from: fc.integer({ min: -160, max: 8 }),
+        len: fc.option(fc.integer({ min: 0, max: 45 })),
+      }),
+      { maxLength: 4 },
+    ),
   })
-  .map(({ habits, ticks, dense }) => {
+  .map(({ habits, ticks, dense, pauses }) => {
     const today = parseKey(TODAY);
     const list: Habit[] = habits.map((x, i) =>
       habit({
@@ -74,14 +92,32 @@ const docArb = fc
       (log[k] ??= []).push("h0", "h1");
     // Long unbroken runs reach the walks' limits.
     if (dense) for (let i = 0; i < 4400; i++) (log[keyOf(addDays(today, -i))] ??= []).push("h0");
-    return { list, log };
+    const paused: Pause[] = pauses.map(({ who, from, len }) => {
+      const p: Pause = { from: keyOf(addDays(today, from)) };
+      if (who >= 0) p.habit = who === 5 ? "gone" : "h" + who;
+      if (len !== null) p.to = keyOf(addDays(today, from + len));
+      return p;
+    });
+    return { list, log, paused };
   });
+
+/** Makes the generated document current, with its pauses. */
+function use({ list, log, paused }: { list: Habit[]; log: Record<string, string[]>; paused: Pause[] }) {
+  const doc = useDoc(list, log, TODAY);
+  if (paused.length) doc.pauses = paused.map((p) => ({ ...p }));
+  return doc;
+}
+
+const pausedOn = (h: Habit, k: string) =>
+  (app.doc.pauses ?? []).some(
+    (p) => (p.habit === undefined || p.habit === h.id) && p.from <= k && (p.to === undefined || k <= p.to),
+  );
 
 describe("one walk over many days and habits", () => {
   test("dayRatios gives each day's dayRatio", () => {
     fc.assert(
-      fc.property(docArb, fc.integer({ min: -130, max: 0 }), ({ list, log }, start) => {
-        useDoc(list, log, TODAY);
+      fc.property(docArb, fc.integer({ min: -130, max: 0 }), (g, start) => {
+        use(g);
         const first = addDays(app.day, start);
         const ratios = dayRatios(first, 140);
         return ratios.every((r, i) => r === dayRatio(addDays(first, i)));
@@ -91,7 +127,7 @@ describe("one walk over many days and habits", () => {
   });
 
   test("the best streaks of many habits are each habit's bestStreak, which follows the plain day-by-day rule", () => {
-    // The rule as written: forwards from the created day to today, at most 2000 days.
+    // The rule as written: forwards from the created day to today, at most 2000 days, passing over paused days.
     const plainDays = (h: Habit) => {
       let d = parseKey(h.created);
       const end = keyOf(app.day);
@@ -100,14 +136,16 @@ describe("one walk over many days and habits", () => {
       let best = 0;
       for (let i = 0; i < 2000 && keyOf(d) <= end; i++, d = addDays(d, 1)) {
         const k = keyOf(d);
+        if (pausedOn(h, k)) continue;
         if (app.doc.log[k]?.includes(h.id)) best = Math.max(best, ++run);
         else if (k !== end && required(h, d)) run = 0;
       }
       return Math.max(best, streak(h));
     };
     fc.assert(
-      fc.property(docArb, ({ list, log }) => {
-        useDoc(list, log, TODAY);
+      fc.property(docArb, (g) => {
+        const { list } = g;
+        use(g);
         const batch = streakFigures(list).best;
         return list.every(
           (h, j) => batch[j] === bestStreak(h) && (h.freq === "weekly" || batch[j] === plainDays(h)),
@@ -119,34 +157,92 @@ describe("one walk over many days and habits", () => {
 
   test("the current streaks of many habits are each habit's streak, which follows the plain rule walking back", () => {
     // The rules as written: days back from today (or yesterday) for at most 1000 days; weeks back
-    // from this week (or the last one) for at most 600 weeks.
+    // from this week (or the last one) for at most 600 weeks. Paused days and weeks paused through pass over.
     const plain = (h: Habit) => {
       let n = 0;
       if (h.freq === "weekly") {
         const from = keyOf(startOfWeek(parseKey(h.created)));
         let ws = startOfWeek(app.day);
-        if (weekDone(h, ws) < targetOf(h)) ws = addDays(ws, -7);
-        for (let i = 0; i < 600 && keyOf(ws) >= from && weekDone(h, ws) >= targetOf(h); i++) {
+        if (weekTarget(h, ws) === 0 || weekDone(h, ws) < weekTarget(h, ws)) ws = addDays(ws, -7);
+        for (let i = 0; i < 600 && keyOf(ws) >= from; i++, ws = addDays(ws, -7)) {
+          if (weekTarget(h, ws) === 0) continue;
+          if (weekDone(h, ws) < weekTarget(h, ws)) break;
           n++;
-          ws = addDays(ws, -7);
         }
         return n;
       }
       let d = app.day;
-      if (!app.doc.log[keyOf(d)]?.includes(h.id)) d = addDays(d, -1);
+      if (!app.doc.log[keyOf(d)]?.includes(h.id) || pausedOn(h, keyOf(d))) d = addDays(d, -1);
       for (let i = 0; i < 1000 && keyOf(d) >= keyOf(parseKey(h.created)); i++, d = addDays(d, -1)) {
+        if (pausedOn(h, keyOf(d))) continue;
         if (app.doc.log[keyOf(d)]?.includes(h.id)) n++;
         else if (required(h, d)) break;
       }
       return n;
     };
     fc.assert(
-      fc.property(docArb, ({ list, log }) => {
-        useDoc(list, log, TODAY);
+      fc.property(docArb, (g) => {
+        const { list } = g;
+        use(g);
         const batch = streakFigures(list).now;
         return list.every((h, j) => batch[j] === streak(h) && batch[j] === plain(h));
       }),
       { numRuns: 80 },
+    );
+  });
+
+  /** Every figure the screens show of the current document, for the weeks around today. */
+  const figures = (list: Habit[]) => {
+    const first = addDays(app.day, -130);
+    return {
+      streaks: streakFigures(list),
+      one: list.map((h) => [streak(h), bestStreak(h)]),
+      ratios: dayRatios(first, 140),
+      weeks: list.map((h) =>
+        [-2, -1, 0, 1].map((w) => weekProgress(h, addDays(startOfWeek(app.day), 7 * w))),
+      ),
+      groups: habitGroups(),
+    };
+  };
+
+  test("a tick or untick on a paused day moves no streak of any habit", () => {
+    fc.assert(
+      fc.property(
+        docArb,
+        fc.integer({ min: 0, max: 5 }),
+        fc.oneof(fc.constant(0), fc.integer({ min: -160, max: 0 })),
+        (g, who, at) => {
+          const { list } = g;
+          use(g);
+          const k = keyOf(addDays(app.day, at));
+          const h = list[who % list.length]!;
+          if (!pausedOn(h, k)) return true;
+          const before = [streakFigures(list), list.map((x) => [streak(x), bestStreak(x)])];
+          setDone(h.id, k, !app.doc.log[k]?.includes(h.id));
+          return (
+            JSON.stringify([streakFigures(list), list.map((x) => [streak(x), bestStreak(x)])]) ===
+            JSON.stringify(before)
+          );
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  test("removing every pause gives back every figure exactly, and a pause of no habit moves none", () => {
+    fc.assert(
+      fc.property(docArb, (g) => {
+        const { list } = g;
+        const doc = use({ ...g, paused: [] });
+        const plain = figures(list);
+        doc.pauses = g.paused.map((p) => ({ ...p }));
+        figures(list);
+        delete doc.pauses;
+        expect(figures(list)).toEqual(plain);
+        doc.pauses = [{ habit: "nobody", from: "2020-01-01" }];
+        expect(figures(list)).toEqual(plain);
+      }),
+      { numRuns: 40 },
     );
   });
 

@@ -13,6 +13,8 @@ export const CLICK_ACTIONS = [
   "mgr-down",
   "mgr-arch",
   "mgr-unarch",
+  "mgr-pause",
+  "mgr-resume",
   "add-goal",
   "edit-goal",
   "del-goal",

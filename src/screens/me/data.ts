@@ -7,6 +7,7 @@ import { app, hooks, newerVersion, renderAll, renderers, save } from "../../core
 import { backupName, backupText, buildCsv } from "../../core/backup";
 import { emptyState, keepPrefs, sample } from "../../core/sample";
 import { validate } from "../../core/validate";
+import { keepDayEnd } from "../../core/dayend";
 import type { StateDoc } from "../../core/types";
 import { toast } from "../frame/toast";
 import { confirmDlg } from "../frame/confirm";
@@ -90,8 +91,10 @@ export async function importText(text: string): Promise<boolean> {
   ) {
     return false;
   }
-  // The unlock and the first-run flag belong to the person on this device, not to the file.
+  // The unlock and the first-run flag belong to the person on this device, not to the file; so does
+  // the day end, unless the file brings one of its own.
   doc.prefs = keepPrefs(doc.prefs);
+  keepDayEnd(doc);
   return replaceDoc(
     doc,
     t("已导入 {h} 个习惯、{g} 个目标", { h: doc.habits.length, g: doc.goals.length }),
@@ -118,7 +121,7 @@ async function onPicked(input: HTMLInputElement): Promise<void> {
 export async function restoreSample(): Promise<void> {
   const yes = await confirmDlg(t("恢复示例"), t("当前数据将被示例计划替换。建议先导出备份。"), t("恢复"));
   if (!yes) return;
-  replaceDoc(sample(), t("示例内容已载入"), "例");
+  replaceDoc(keepDayEnd(sample()), t("示例内容已载入"), "例");
 }
 
 export async function clearAll(): Promise<void> {

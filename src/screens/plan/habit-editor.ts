@@ -7,7 +7,8 @@ import { keyOf } from "../../core/calendar";
 import { uid } from "../../core/ids";
 import { FREQS } from "../../core/palette";
 import { isWeekly, targetOf } from "../../core/schedule";
-import type { Freq, Habit } from "../../core/types";
+import { dropHabitPauses, restorePauses } from "../../core/pauses";
+import type { Freq, Habit, Pause } from "../../core/types";
 import { EVENTS } from "../../platform/constants";
 import { byId, h } from "../../platform/dom";
 import { onAction } from "../frame/dispatch";
@@ -207,19 +208,22 @@ async function deleteHabit(): Promise<void> {
   if (at < 0) return;
   const gone = list.splice(at, 1)[0]!;
   const spots = dropFromLog(app.doc.log, gone.id);
+  const paused = dropHabitPauses(gone.id);
   const stored = save();
   renderAll();
   focusManager();
-  if (stored) toast(t("已删除习惯"), "✓", { label: t("撤销"), run: () => undoDelete(gone, at, spots) });
+  if (stored)
+    toast(t("已删除习惯"), "✓", { label: t("撤销"), run: () => undoDelete(gone, at, spots, paused) });
 }
 
 /** Puts a deleted habit back at its old place with its check-ins on exactly the days they were taken from. */
-function undoDelete(hab: Habit, at: number, spots: readonly LogSpot[]): void {
+function undoDelete(hab: Habit, at: number, spots: readonly LogSpot[], paused: readonly Pause[]): void {
   const doc = app.doc;
   if (doc.habits.some((x) => x.id === hab.id) || doc.archive?.some((x) => x.id === hab.id)) return;
   if (!doc.areas.some((a) => a.id === hab.area)) hab.area = doc.areas[0]!.id;
   doc.habits.splice(Math.min(at, doc.habits.length), 0, hab);
   restoreToLog(doc.log, hab.id, spots);
+  restorePauses(paused);
   save();
   renderAll();
 }

@@ -9,16 +9,21 @@ import { byId, h } from "../../platform/dom";
 import { onAction } from "../frame/dispatch";
 import { toast } from "../frame/toast";
 import { areaStyle, focusManager, iconBtn, rowOf } from "./plan-ui";
+import { pauseState, resumeName, runningPause } from "../frame/pause-marks";
 
 /** One row: the mark in its area's colour, the name, the area and frequency, then the buttons. */
 export function mgrRow(hab: Habit, i: number, n: number, archived: boolean): HTMLLIElement {
   const name = hab.name;
   const a = area(hab.area);
+  const running = archived ? undefined : runningPause(hab.id);
   const buttons = archived
     ? [iconBtn("restore", t("恢复「{name}」", { name }), { "data-act": "mgr-unarch" })]
     : [
         iconBtn("up", t("上移「{name}」", { name }), { "data-act": "mgr-up", disabled: i === 0 }),
         iconBtn("down", t("下移「{name}」", { name }), { "data-act": "mgr-down", disabled: i === n - 1 }),
+        running
+          ? iconBtn("resume", resumeName(name), { "data-act": "mgr-resume" })
+          : iconBtn("pause", t("暂停「{name}」", { name }), { "data-act": "mgr-pause" }),
         iconBtn("edit", t("编辑「{name}」", { name }), { "data-act": "mgr-edit" }),
         iconBtn("archive", t("归档「{name}」", { name }), { "data-act": "mgr-arch" }),
       ];
@@ -36,6 +41,7 @@ export function mgrRow(hab: Habit, i: number, n: number, archived: boolean): HTM
         h("span", { class: "dot", "aria-hidden": "true" }),
         a.name + " · " + freqText(hab),
       ),
+      running ? h("span", { class: "mgr-paused" }, pauseState(running, false)) : null,
     ),
     h("span", { class: "mgr-btns" }, ...buttons),
   );

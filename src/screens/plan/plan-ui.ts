@@ -34,6 +34,8 @@ const ICONS = {
   restore: "M3 8a5 5 0 1 0 1.5-3.5M3 3v2.5h2.5",
   bin: "M3 4.5h10M6.5 4.5V3h3v1.5M4.5 4.5l.7 8.5h5.6l.7-8.5M7 7v4M9 7v4",
   close: "M4 4l8 8M12 4l-8 8",
+  pause: "M5.5 3.5v9M10.5 3.5v9",
+  resume: "M5 3.5l7 4.5-7 4.5z",
 } as const;
 export type IconName = keyof typeof ICONS;
 

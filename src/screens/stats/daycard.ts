@@ -10,6 +10,7 @@ import { byId, h } from "../../platform/dom";
 import { setAttr, setStyle, setText } from "../frame/patch";
 import { statsHooks } from "./statshooks";
 import { dayLabel } from "./statsrules";
+import { dayPauseLine } from "../frame/pause-marks";
 
 /** The day the card shows; the note form commits to it. */
 let cardDay: Date = app.day;
@@ -85,6 +86,10 @@ export function renderDayCard(d: Date): void {
         ? t("额外完成 {n} 项", { n: listed })
         : "",
   );
+  const pauseLine = dayPauseLine(k);
+  const pauseEl = byId("dayPause");
+  setText(pauseEl, pauseLine);
+  if (pauseEl.hidden !== !pauseLine) pauseEl.hidden = !pauseLine;
   setText(byId("dayNoteLabel"), isToday ? t("今天做了什么") : t("那天做了什么"));
   const field = byId<HTMLInputElement>("dayNoteField");
   if (document.activeElement !== field) field.value = app.doc.notes[k] ?? "";

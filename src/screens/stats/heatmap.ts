@@ -10,6 +10,7 @@ import { renderHabitStats } from "./habitstats";
 import { renderNotes } from "./notes-list";
 import { patchChildren, setText } from "../frame/patch";
 import { SPAN_DAYS, WEEKS, dayLabel, spanStart, weekOfLabel, yearData } from "./statsrules";
+import { allPaused, spansOf } from "../frame/pause-marks";
 
 /** The heatmap's screen state; never stored. */
 export const year = {
@@ -135,6 +136,9 @@ export function renderHeat(): void {
   const hadFocus = grid.contains(document.activeElement);
   const notes = app.doc.notes;
   const noteText = t("有笔记");
+  const pausedText = t("暂停中");
+  const habits = app.doc.habits;
+  const spans = spansOf(habits);
   tabAt = -1;
   data.days.forEach((day, i) => {
     const sq = squares[i]!;
@@ -151,8 +155,19 @@ export function renderHeat(): void {
       sq.dayOf = dayOf;
       sq.dayText = dayLabel(day.date);
     }
-    const label = sq.dayText + " · " + Math.round(day.ratio * 100) + "%" + (note ? " · " + noteText : "");
-    const cls = "hm-sq l" + day.level + (day.key === todayKey ? " today" : "") + (note ? " note" : "");
+    // A day on which every habit was paused shows as such rather than as an empty day.
+    const paused = allPaused(habits, spans, day.key);
+    const label =
+      sq.dayText +
+      " · " +
+      (paused ? pausedText : Math.round(day.ratio * 100) + "%") +
+      (note ? " · " + noteText : "");
+    const cls =
+      "hm-sq l" +
+      day.level +
+      (day.key === todayKey ? " today" : "") +
+      (note ? " note" : "") +
+      (paused ? " hm-paused" : "");
     const tab = day.key === tabKey;
     if (tab) tabAt = i;
     paintSquare(sq, cls, label, day.key === selKey, tab);

@@ -6,6 +6,7 @@ import { addDays, keyOf, parseKey, startOfWeek } from "../../core/calendar";
 import { area } from "../../core/sample";
 import { app, renderers, save } from "../../core/state";
 import { dayRatio, isDone, isWeekly, onDay, setDone, weekMet } from "../../core/schedule";
+import { isPaused } from "../../core/pauses";
 import type { Habit } from "../../core/types";
 import { fmt, t } from "../../i18n";
 import { byId, h } from "../../platform/dom";
@@ -150,7 +151,8 @@ function paintCell(btn: HTMLButtonElement, habit: Habit, w: Week, i: number): vo
   const k = w.keys[i]!;
   const ticked = isDone(habit.id, k);
   const future = k > w.todayKey;
-  const rest = !looksRequired(habit, w.ws, w.days[i]!);
+  const paused = isPaused(habit.id, k);
+  const rest = !paused && !looksRequired(habit, w.ws, w.days[i]!);
   const today = k === w.todayKey;
   setAttr(
     btn,
@@ -158,11 +160,13 @@ function paintCell(btn: HTMLButtonElement, habit: Habit, w: Week, i: number): vo
     "wk-cell" +
       (ticked ? " on" : "") +
       (rest ? " rest" : "") +
+      (paused ? " wk-paused" : "") +
       (future ? " future" : "") +
       (today ? " today" : ""),
   );
   setAttr(btn, "aria-checked", ticked ? "true" : "false");
-  setAttr(btn, "aria-label", habit.name + " · " + w.labels[i]! + (rest ? t("（不需要打卡）") : ""));
+  const note = paused ? t("（暂停中）") : rest ? t("（不需要打卡）") : "";
+  setAttr(btn, "aria-label", habit.name + " · " + w.labels[i]! + note);
   setAttr(btn, "data-day", k);
   if (btn.disabled !== future) btn.disabled = future;
   setAttr(btn.parentElement!, "class", today ? "today" : null);

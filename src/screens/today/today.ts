@@ -5,6 +5,7 @@ import { area } from "../../core/sample";
 import { freqText, habitGroups, isDone, required, setDone, weekProgress } from "../../core/schedule";
 import { app, hooks, renderers, save } from "../../core/state";
 import { checkinToast, dueBefore, isHot, streak, streakLabel, unitText } from "../../core/streaks";
+import { isPaused } from "../../core/pauses";
 import type { Habit } from "../../core/types";
 import { lang, t } from "../../i18n";
 import { byId, h } from "../../platform/dom";
@@ -98,7 +99,14 @@ function streakBlock(habit: Habit): HTMLElement {
 }
 
 function stripCell(habit: Habit, d: Date, isToday: boolean): HTMLElement {
-  const state = isDone(habit.id, keyOf(d)) ? "lit" : required(habit, d) ? "req" : "off";
+  const k = keyOf(d);
+  const state = isDone(habit.id, k)
+    ? "lit"
+    : required(habit, d)
+      ? "req"
+      : isPaused(habit.id, k)
+        ? "c-paused"
+        : "off";
   return h("i", { class: "c " + state + (isToday ? " today" : "") });
 }
 
@@ -106,10 +114,13 @@ function stripCell(habit: Habit, d: Date, isToday: boolean): HTMLElement {
 export function habitRow(habit: Habit, i: number): HTMLLIElement {
   const day = app.day;
   const done = isDone(habit.id, keyOf(day));
+  // A paused habit is not due today; it stays tickable as an extra.
+  const paused = isPaused(habit.id, keyOf(day));
   const a = area(habit.area);
   const s = stageOf(habit);
   const row = h("li", {
-    class: "habit-row" + (done ? " done" : "") + (reducedMotion() ? "" : " rise"),
+    class:
+      "habit-row" + (done ? " done" : "") + (paused ? " row-paused" : "") + (reducedMotion() ? "" : " rise"),
     "data-id": habit.id,
     "data-freq": habit.freq,
     style: "--i:" + i,
@@ -141,7 +152,7 @@ export function habitRow(habit: Habit, i: number): HTMLLIElement {
         " · ",
         h("span", { class: "freq" }, freqText(habit)),
         " ",
-        weekPart(habit),
+        paused ? h("span", { class: "paused-tag" }, t("暂停中")) : weekPart(habit),
       ),
     ),
   );
@@ -209,7 +220,10 @@ export function refreshHabitRow(hid: string): void {
   }
 
   const cell = row.querySelector(".strip .today");
-  if (cell) cell.className = "c " + (done ? "lit" : required(habit, day) ? "req" : "off") + " today";
+  if (cell) {
+    const rest = isPaused(hid, keyOf(day)) ? "c-paused" : "off";
+    cell.className = "c " + (done ? "lit" : required(habit, day) ? "req" : rest) + " today";
+  }
 
   const s = stageOf(habit);
   const plot = plotTile(habit, s.stage);
