@@ -27,6 +27,7 @@ const DIALOGS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ["#dlg-areas", (page) => page.locator("#panel-habits [data-act=edit-areas]").click()],
+  ["#dlg-pause", (page) => page.locator("#mgrList [data-act=mgr-pause]").first().click()],
   ["#dlg-goal", (page) => page.locator("#goalGrid [data-act=edit-goal]").first().click()],
   [
     "#dlg-confirm",

@@ -13,7 +13,17 @@ const GRID: Record<string, number> = { FusionPx: 12, PxSym: 12, PxDigits: 12, Pi
 const SYSTEM_OK = ['.lang-opt[lang="zh-CN"]'];
 
 const TABS = ["today", "stats", "habits", "me"];
-const DIALOGS = ["dlg-habit", "dlg-goal", "dlg-note", "dlg-motto", "dlg-areas"];
+const DIALOGS = [
+  "dlg-habit",
+  "dlg-goal",
+  "dlg-note",
+  "dlg-motto",
+  "dlg-areas",
+  "dlg-pause",
+  "dlgAccount",
+  "dlgSignOut",
+  "dlgNewPass",
+];
 
 interface Drawn {
   where: string;
