@@ -8,10 +8,9 @@ import { defer, emit, h } from "../platform/dom";
 import { local } from "../platform/store";
 import { SKIN } from "./kit";
 import { fontSheet } from "./first-frame";
+import { browserColors, paintBrowserColors } from "./theme-list";
 import {
-  MINIMAL_THEME_COLOR,
   SKIN_NAMES,
-  THEME_COLOR,
   chooseSkin,
   curSkin,
   currentTheme,
@@ -46,10 +45,7 @@ export function applySkin(name: unknown): boolean {
   el.classList.toggle("px", px);
   if (local.get(KEYS.skin) !== skin) local.set(KEYS.skin, skin);
 
-  document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]').forEach((meta, i) => {
-    const color = THEME_COLOR[skin] ?? (i === 0 ? MINIMAL_THEME_COLOR.light : MINIMAL_THEME_COLOR.dark);
-    if (meta.content !== color) meta.content = color;
-  });
+  paintColors(skin);
 
   setVar("--cell-icon", SKIN.cellIcon(skin));
   setVar("--empty-icon", px ? SKIN.emptyIcon(skin) : "none");
@@ -165,7 +161,14 @@ export function setTheme(mode: unknown): void {
     root().dataset.theme = mode;
     local.set(KEYS.theme, mode);
   }
+  paintColors(curSkin());
   paintThemeBtn();
+}
+
+/** The browser colour is the top bar's: minimal's bar changes with its light/dark mode. */
+function paintColors(skin: SkinName): void {
+  const mode = currentTheme();
+  paintBrowserColors(browserColors(skin, mode === "system" ? null : mode));
 }
 
 export function paintThemeBtn(): void {

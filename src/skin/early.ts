@@ -4,6 +4,7 @@ import { TIMINGS } from "../platform/constants";
 import { inNativeShell } from "../platform/shell";
 import { local } from "../platform/store";
 import { planFirstFrame } from "./first-frame";
+import { paintBrowserColors } from "./theme-list";
 
 /** Set by the build to the font files it ships; a file not shipped is never preloaded. */
 declare const __SHIPPED_FONTS__: readonly string[];
@@ -18,11 +19,7 @@ try {
   root.dataset.skin = plan.skin;
   root.classList.toggle("px", plan.skin !== "minimal");
 
-  if (plan.color) {
-    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
-      meta.content = plan.color;
-    }
-  }
+  paintBrowserColors(plan.colors);
 
   // Render-blocking like a sheet the page itself names, so the first frame already knows the faces.
   const sheet = document.createElement("link");

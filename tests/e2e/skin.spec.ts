@@ -49,7 +49,7 @@ const PALETTES = [
     bg: "rgb(11, 10, 31)",
     panel: "rgb(17, 15, 44)",
     accent: "#2de2e6",
-    color: ["#0b0a1f"],
+    color: ["#0e0c27"],
   },
   {
     skin: "night",
@@ -57,7 +57,7 @@ const PALETTES = [
     bg: "rgb(11, 18, 48)",
     panel: "rgb(23, 33, 74)",
     accent: "#ffd76a",
-    color: ["#0d1636"],
+    color: ["#0f1838"],
   },
   {
     skin: "cuties",
@@ -65,7 +65,7 @@ const PALETTES = [
     bg: "rgb(255, 245, 247)",
     panel: "rgb(255, 253, 252)",
     accent: "#b84f6e",
-    color: ["#fff5f7"],
+    color: ["#fffdfc"],
   },
   {
     skin: "minimal",
