@@ -278,6 +278,123 @@ test.describe("light and dark", () => {
   });
 });
 
+/** The top bar's colour as drawn, the browser colour in force (the field whose scheme matches) and, inside the
+ *  phone shell, the colour the status bar was last given. */
+async function barColours(page: Page) {
+  return page.evaluate(() => {
+    const hex = (rgb: string) =>
+      "#" +
+      (rgb.match(/\d+/g) ?? [])
+        .slice(0, 3)
+        .map((n) => Number(n).toString(16).padStart(2, "0"))
+        .join("");
+    const fields = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+    const field = fields.find((m) => !m.media || matchMedia(m.media).matches);
+    const calls = (window as unknown as { barCalls?: string[] }).barCalls ?? [];
+    const last = calls.filter((c) => c.startsWith("background:")).pop();
+    return {
+      bar: hex(getComputedStyle(document.querySelector(".topbar")!).backgroundColor),
+      browser: field?.content.toLowerCase(),
+      status: last?.slice("background:".length).toLowerCase(),
+    };
+  });
+}
+
+/** A phone shell whose status bar records every call. */
+async function fakeShell(page: Page) {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    const rec = (name: string) => async (o: Record<string, unknown>) => {
+      calls.push(name + ":" + Object.values(o).join());
+    };
+    Object.assign(window, {
+      barCalls: calls,
+      Capacitor: {
+        isNativePlatform: () => true,
+        Plugins: {
+          StatusBar: {
+            setOverlaysWebView: rec("overlay"),
+            setBackgroundColor: rec("background"),
+            setStyle: rec("style"),
+          },
+        },
+      },
+    });
+  });
+}
+
+const MODE_BUTTON = { system: "跟随系统", light: "浅色", dark: "深色" } as const;
+
+test.describe("browser and status-bar colour", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("is the top bar's colour in every look, mode and system scheme", async ({ page, errors }) => {
+    void errors;
+    await fakeShell(page);
+    await seed(page, { theme: "farm", cutiesUnlocked: true });
+    await openApp(page, "#/me");
+    const wrong: string[] = [];
+    for (const mode of ["system", "light", "dark"] as const) {
+      // The mode is chosen in minimal and stays put while a pixel theme is shown.
+      await themeGroup(page).getByRole("button", { name: "简约" }).click();
+      await page
+        .getByRole("group", { name: "明暗" })
+        .getByRole("button", { name: MODE_BUTTON[mode] })
+        .click();
+      for (const p of PALETTES) {
+        await themeGroup(page).getByRole("button", { name: p.name }).click();
+        for (const scheme of ["light", "dark"] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await expect
+            .poll(async () => {
+              const c = await barColours(page);
+              return c.browser === c.bar && c.status === c.bar;
+            })
+            .toBe(true)
+            .catch(async () =>
+              wrong.push(`${p.skin} ${mode} ${scheme}: ${JSON.stringify(await barColours(page))}`),
+            );
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  // Only the first-frame step runs: the program itself is held back.
+  for (const [skin, mode] of [
+    ["arcade", null],
+    ["night", "dark"],
+    ["cuties", null],
+    ["minimal", null],
+    ["minimal", "dark"],
+    ["minimal", "light"],
+  ] as const) {
+    for (const scheme of ["light", "dark"] as const) {
+      test(`is the top bar's colour from the first frame: ${skin}, mode ${mode ?? "system"}, ${scheme} system`, async ({
+        page,
+        errors,
+      }) => {
+        void errors;
+        await page.route(/\/assets\/.*\.js$/, (r) => r.abort());
+        errors.allow(/Failed to load|ERR_FAILED/);
+        await page.emulateMedia({ colorScheme: scheme });
+        await seed(
+          page,
+          { theme: skin, cutiesUnlocked: true },
+          {
+            "quorvel:cuties": "1",
+            ...(mode ? { "quorvel:theme": mode } : {}),
+          },
+        );
+        await page.goto("./#/me");
+        await expect(page.locator("html")).toHaveAttribute("data-skin", skin);
+        const c = await barColours(page);
+        expect(c.browser).toBe(c.bar);
+      });
+    }
+  }
+});
+
 test("five taps on the About footer unlock the hidden theme without switching to it", async ({
   page,
   errors,
