@@ -8,6 +8,7 @@ import { defer, emit, h } from "../platform/dom";
 import { local } from "../platform/store";
 import { SKIN } from "./kit";
 import { fontSheet } from "./first-frame";
+import { fillBootArt } from "./boot-art";
 import { browserColors, paintBrowserColors } from "./theme-list";
 import {
   SKIN_NAMES,
@@ -57,12 +58,7 @@ export function applySkin(name: unknown): boolean {
   const modeGroup = document.getElementById("prefsMode");
   if (modeGroup) modeGroup.hidden = skin !== "minimal";
 
-  const art = document.getElementById("bootArt");
-  if (art && (art.dataset.skin !== skin || !art.firstChild)) {
-    const frames = SKIN.bootArt(skin);
-    art.replaceChildren(...(frames ? [frames] : []));
-    art.dataset.skin = skin;
-  }
+  fillBootArt(skin);
 
   mountCrew(skin);
   linkFontSheet(skin);

@@ -4,6 +4,7 @@ import { TIMINGS } from "../platform/constants";
 import { inNativeShell } from "../platform/shell";
 import { local } from "../platform/store";
 import { planFirstFrame } from "./first-frame";
+import { fillBootArt } from "./boot-art";
 import { paintBrowserColors } from "./theme-list";
 
 /** Set by the build to the font files it ships; a file not shipped is never preloaded. */
@@ -48,6 +49,19 @@ try {
   }
 
   if (inNativeShell()) root.classList.add("is-native");
+
+  // The loading screen shows its art from the first frame: the art box is filled as soon as the parser
+  // has made it, which is before anything is painted. Under reduced motion the screen is never drawn.
+  if (
+    plan.skin !== "minimal" &&
+    !matchMedia("(prefers-reduced-motion: reduce)").matches &&
+    !fillBootArt(plan.skin)
+  ) {
+    const watch = new MutationObserver(() => {
+      if (fillBootArt(plan.skin)) watch.disconnect();
+    });
+    watch.observe(root, { childList: true, subtree: true });
+  }
 } catch {
   // The page must still start; the engine and the themes set their markers again later.
 }

@@ -525,9 +525,54 @@ test.describe("loading screen", () => {
     await expect(boot).not.toHaveClass(/out/);
     await page.clock.runFor(20);
     await expect(boot).toHaveClass(/out/);
-    await page.clock.runFor(400);
+    // One fade: the sheet's 0.35 s, and the screen is removed as it ends.
+    await expect(boot).toHaveCSS("transition-duration", "0.35s");
+    await page.clock.runFor(330);
+    await expect(boot).toHaveCount(1);
+    await page.clock.runFor(20);
     await expect(boot).toHaveCount(0);
   });
+
+  for (const [skin, lang] of [
+    ["arcade", "en"],
+    ["farm", "en"],
+    ["night", "zh"],
+  ] as const) {
+    test(`shows with its art from the first frame, before the program runs: ${skin} in ${lang}`, async ({
+      page,
+      errors,
+    }) => {
+      await page.route(/\/assets\/.*\.js$/, (r) => r.abort());
+      errors.allow(/Failed to load|ERR_FAILED/);
+      await seed(page, { theme: skin }, { "quorvel:lang": lang });
+      await page.goto("./#/me");
+      await expect(page.locator("html")).toHaveAttribute("data-lang", lang);
+      const seen = await page.evaluate(() => {
+        const art = document.getElementById("bootArt")!;
+        const r = art.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return {
+          pending: document.documentElement.classList.contains("i18n-pending"),
+          boot: getComputedStyle(document.getElementById("boot")!).visibility,
+          main: getComputedStyle(document.querySelector("main")!).visibility,
+          frames: [...art.querySelectorAll("svg")].map((s) => s.getAttribute("viewBox")),
+          drawn: art.querySelectorAll("svg rect").length,
+          hitArt: !!hit && art.contains(hit),
+        };
+      });
+      // English stays untranslated while the program is held back: the page waits, the loading screen does not.
+      const { drawn, ...rest } = seen;
+      expect(rest).toEqual({
+        pending: lang === "en",
+        boot: "visible",
+        main: lang === "en" ? "hidden" : "visible",
+        frames: Array(5).fill("0 0 12 12"),
+        hitArt: false,
+      });
+      expect(drawn).toBeGreaterThan(20);
+      await expect(page.locator("#boot")).toBeVisible();
+    });
+  }
 
   test("goes 250 ms after the fonts are ready", async ({ page, errors }) => {
     void errors;
