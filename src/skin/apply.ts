@@ -209,5 +209,17 @@ export function startSkin(): void {
     }
     if (target.closest("#prefsFoot")) tapLogo();
   });
+  // The same gesture from the keyboard: Enter or Space on the focused footer line counts as a tap. The line
+  // reads as its version text and no more; a held key counts once.
+  const foot = document.getElementById("prefsFoot");
+  foot?.addEventListener("keydown", (e) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    e.preventDefault();
+    if (e.repeat) return;
+    foot.classList.add("pressed");
+    tapLogo();
+  });
+  foot?.addEventListener("keyup", () => foot.classList.remove("pressed"));
+  foot?.addEventListener("blur", () => foot.classList.remove("pressed"));
   paintThemeBtn();
 }

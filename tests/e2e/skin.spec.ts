@@ -416,6 +416,58 @@ test("five taps on the About footer unlock the hidden theme without switching to
   await expect(page.locator("html")).toHaveAttribute("data-skin", "cuties");
 });
 
+test.describe("the unlock from the keyboard", () => {
+  test("five presses of Enter or Space on the focused footer line within 3 s unlock, as five taps do", async ({
+    page,
+    errors,
+  }) => {
+    void errors;
+    await stopClock(page);
+    await seed(page, { theme: "farm" });
+    await openApp(page, "#/me");
+    const foot = page.locator("#prefsFoot");
+    // Reached by Tab like any other stop, and read as its version line only.
+    await page.locator("button:has(.data-desc)").last().focus();
+    await page.keyboard.press("Tab");
+    await expect(foot).toBeFocused();
+    await expect(foot).not.toHaveAttribute("role", /./);
+    await expect(foot).not.toHaveAttribute("aria-label", /./);
+    expect((await foot.innerText()).trim()).toMatch(/^Tallora · v\d+$/);
+
+    const offered = themeGroup(page).getByRole("button");
+    // From the top of a page taller than the window, where an unclaimed Space would scroll.
+    const scrolled = await page.evaluate(() => {
+      window.scrollTo(0, 0);
+      return document.documentElement.scrollHeight > innerHeight ? 0 : -1;
+    });
+    // Four presses, then a fifth 3 s after the first: the first no longer counts.
+    for (const key of ["Enter", " ", "Enter", " "]) {
+      await page.keyboard.press(key);
+      await page.clock.runFor(100);
+    }
+    await page.clock.runFor(2700);
+    await page.keyboard.press("Enter");
+    await expect(offered).toHaveCount(4);
+    // A held key is one press, however long it repeats.
+    await page.clock.runFor(3100);
+    await page.keyboard.down("Enter");
+    for (let i = 0; i < 6; i++) await page.keyboard.down("Enter");
+    await page.keyboard.up("Enter");
+    for (let i = 0; i < 3; i++) await page.keyboard.press(" ");
+    await expect(offered).toHaveCount(4);
+    expect(await stored(page)).toMatchObject({ prefs: { theme: "farm" } });
+    expect((await stored(page)).prefs.cutiesUnlocked).toBeUndefined();
+
+    await page.keyboard.press("Enter");
+    await expect(offered).toHaveText(["田园", "电玩", "星夜", "小可爱", "简约"]);
+    await expect(page.locator("html")).toHaveAttribute("data-skin", "farm");
+    expect(await stored(page)).toMatchObject({ prefs: { theme: "farm", cutiesUnlocked: true } });
+    await expect(foot).toBeFocused();
+    // Space counted instead of scrolling the page.
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+  });
+});
+
 test.describe("sprite kit in the page", () => {
   test("grids become crisp, hidden images and standalone data URLs", async ({ page, errors }) => {
     void errors;
