@@ -61,6 +61,8 @@ try {
       if (fillBootArt(plan.skin)) watch.disconnect();
     });
     watch.observe(root, { childList: true, subtree: true });
+    // A page without the box stops looking once it is parsed.
+    document.addEventListener("DOMContentLoaded", () => watch.disconnect(), { once: true });
   }
 } catch {
   // The page must still start; the engine and the themes set their markers again later.
