@@ -245,25 +245,7 @@ test.describe("light and dark", () => {
     errors,
   }) => {
     void errors;
-    await page.addInitScript(() => {
-      const calls: string[] = [];
-      const rec = (name: string) => async (o: Record<string, unknown>) => {
-        calls.push(name + ":" + Object.values(o).join());
-      };
-      Object.assign(window, {
-        barCalls: calls,
-        Capacitor: {
-          isNativePlatform: () => true,
-          Plugins: {
-            StatusBar: {
-              setOverlaysWebView: rec("overlay"),
-              setBackgroundColor: rec("background"),
-              setStyle: rec("style"),
-            },
-          },
-        },
-      });
-    });
+    await fakeShell(page);
     await seed(page, { theme: "minimal" });
     await page.emulateMedia({ colorScheme: "light" });
     await openApp(page, "#/me");
