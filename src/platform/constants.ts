@@ -56,7 +56,8 @@ export const TIMINGS = {
   toastDismiss: 360,
   bootMax: 1200,
   bootAfterFonts: 250,
-  bootFade: 400,
+  /** The loading screen's fade-out (pixel.css: opacity over 0.35 s); it is removed when the fade ends. */
+  bootFade: 350,
   langSwap: 400,
   i18nPendingMax: 2000,
   /** The browser reminder's check interval, and how overdue a reminder may be and still show. */

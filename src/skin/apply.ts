@@ -8,10 +8,10 @@ import { defer, emit, h } from "../platform/dom";
 import { local } from "../platform/store";
 import { SKIN } from "./kit";
 import { fontSheet } from "./first-frame";
+import { fillBootArt } from "./boot-art";
+import { browserColors, paintBrowserColors } from "./theme-list";
 import {
-  MINIMAL_THEME_COLOR,
   SKIN_NAMES,
-  THEME_COLOR,
   chooseSkin,
   curSkin,
   currentTheme,
@@ -46,10 +46,7 @@ export function applySkin(name: unknown): boolean {
   el.classList.toggle("px", px);
   if (local.get(KEYS.skin) !== skin) local.set(KEYS.skin, skin);
 
-  document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]').forEach((meta, i) => {
-    const color = THEME_COLOR[skin] ?? (i === 0 ? MINIMAL_THEME_COLOR.light : MINIMAL_THEME_COLOR.dark);
-    if (meta.content !== color) meta.content = color;
-  });
+  paintColors(skin);
 
   setVar("--cell-icon", SKIN.cellIcon(skin));
   setVar("--empty-icon", px ? SKIN.emptyIcon(skin) : "none");
@@ -61,12 +58,7 @@ export function applySkin(name: unknown): boolean {
   const modeGroup = document.getElementById("prefsMode");
   if (modeGroup) modeGroup.hidden = skin !== "minimal";
 
-  const art = document.getElementById("bootArt");
-  if (art && (art.dataset.skin !== skin || !art.firstChild)) {
-    const frames = SKIN.bootArt(skin);
-    art.replaceChildren(...(frames ? [frames] : []));
-    art.dataset.skin = skin;
-  }
+  fillBootArt(skin);
 
   mountCrew(skin);
   linkFontSheet(skin);
@@ -165,7 +157,14 @@ export function setTheme(mode: unknown): void {
     root().dataset.theme = mode;
     local.set(KEYS.theme, mode);
   }
+  paintColors(curSkin());
   paintThemeBtn();
+}
+
+/** The browser colour is the top bar's: minimal's bar changes with its light/dark mode. */
+function paintColors(skin: SkinName): void {
+  const mode = currentTheme();
+  paintBrowserColors(browserColors(skin, mode === "system" ? null : mode));
 }
 
 export function paintThemeBtn(): void {
@@ -210,5 +209,17 @@ export function startSkin(): void {
     }
     if (target.closest("#prefsFoot")) tapLogo();
   });
+  // The same gesture from the keyboard: Enter or Space on the focused footer line counts as a tap. The line
+  // reads as its version text and no more; a held key counts once.
+  const foot = document.getElementById("prefsFoot");
+  foot?.addEventListener("keydown", (e) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    e.preventDefault();
+    if (e.repeat) return;
+    foot.classList.add("pressed");
+    tapLogo();
+  });
+  foot?.addEventListener("keyup", () => foot.classList.remove("pressed"));
+  foot?.addEventListener("blur", () => foot.classList.remove("pressed"));
   paintThemeBtn();
 }

@@ -4,6 +4,8 @@ import { TIMINGS } from "../platform/constants";
 import { inNativeShell } from "../platform/shell";
 import { local } from "../platform/store";
 import { planFirstFrame } from "./first-frame";
+import { fillBootArt } from "./boot-art";
+import { paintBrowserColors } from "./theme-list";
 
 /** Set by the build to the font files it ships; a file not shipped is never preloaded. */
 declare const __SHIPPED_FONTS__: readonly string[];
@@ -18,11 +20,7 @@ try {
   root.dataset.skin = plan.skin;
   root.classList.toggle("px", plan.skin !== "minimal");
 
-  if (plan.color) {
-    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
-      meta.content = plan.color;
-    }
-  }
+  paintBrowserColors(plan.colors);
 
   // Render-blocking like a sheet the page itself names, so the first frame already knows the faces.
   const sheet = document.createElement("link");
@@ -51,6 +49,21 @@ try {
   }
 
   if (inNativeShell()) root.classList.add("is-native");
+
+  // The loading screen shows its art from the first frame: the art box is filled as soon as the parser
+  // has made it, which is before anything is painted. Under reduced motion the screen is never drawn.
+  if (
+    plan.skin !== "minimal" &&
+    !matchMedia("(prefers-reduced-motion: reduce)").matches &&
+    !fillBootArt(plan.skin)
+  ) {
+    const watch = new MutationObserver(() => {
+      if (fillBootArt(plan.skin)) watch.disconnect();
+    });
+    watch.observe(root, { childList: true, subtree: true });
+    // A page without the box stops looking once it is parsed.
+    document.addEventListener("DOMContentLoaded", () => watch.disconnect(), { once: true });
+  }
 } catch {
   // The page must still start; the engine and the themes set their markers again later.
 }

@@ -2,15 +2,15 @@
 import { KEYS } from "../platform/constants";
 import { pickLang, type Lang, type LangHints } from "../i18n/detect";
 import type { SkinName } from "../core/types";
-import { DEFAULT_SKIN, THEME_COLOR, skinOk } from "./theme-list";
+import { DEFAULT_SKIN, browserColors, skinOk } from "./theme-list";
 
 export interface FirstFrame {
   /** A forced light/dark mode, or null to follow the system. */
   mode: "light" | "dark" | null;
   lang: Lang;
   skin: SkinName;
-  /** The browser colour to set, or null to keep the page's defaults. */
-  color: string | null;
+  /** The browser colours of the light and the dark scheme field. */
+  colors: [string, string];
   /** Font files the first screen needs, relative to the page. */
   fonts: string[];
   /** The Chinese face's style sheet of the theme's kind, relative to the page. */
@@ -48,11 +48,12 @@ export function planFirstFrame(read: (key: string) => string | null, hints: Lang
   const stored = read(KEYS.skin);
   const skin = skinOk(stored, read(KEYS.cuties) === "1") ? stored : DEFAULT_SKIN;
   const lang = pickLang(read(KEYS.lang), hints);
+  const mode = theme === "light" || theme === "dark" ? theme : null;
   return {
-    mode: theme === "light" || theme === "dark" ? theme : null,
+    mode,
     lang,
     skin,
-    color: THEME_COLOR[skin] ?? null,
+    colors: browserColors(skin, mode),
     fonts: firstScreenFonts(skin, lang),
     sheet: fontSheet(skin),
   };

@@ -1,24 +1,11 @@
 // The sprite kit, published as SKIN: pure functions from arguments to images, rebuilt on every call.
-import { h } from "../platform/dom";
 import { dataUrl, svg, type Palette } from "./grid";
 import { cellIconName, iconGrid } from "./icons";
 import { battery, crop, flower, moon, spriteGrid, stage } from "./sprites";
 import { SKINS, isPixelSkin, isSkinName } from "./themes";
+import { bootArt } from "./boot-art";
 
 const image = (g: { rows: readonly string[]; palette: Palette }, cls?: string) => svg(g.rows, g.palette, cls);
-
-/** The loading screen's art: five frames of the theme's sprite, stages 0–4, each shown for a fifth of the cycle. */
-export function bootArt(theme: string): HTMLElement | null {
-  if (theme === "minimal") return null;
-  const area = theme === "arcade" ? "indigo" : "cinnabar";
-  const box = h("span", { class: "boot-frames" });
-  for (let f = 0; f < 5; f++) {
-    const frame = image(spriteGrid(theme, f, area), "px boot-frame");
-    frame.style.animationDelay = f * 0.25 + "s";
-    box.append(frame);
-  }
-  return box;
-}
 
 export const SKIN = {
   list: SKINS,

@@ -4,11 +4,33 @@ import type { SkinName } from "../core/types";
 
 export { SKINS, HIDDEN_SKIN, DEFAULT_SKIN, skinOk } from "../core/skins";
 
-/** Browser colour per theme; minimal has none and uses the page's light and dark defaults. */
+/**
+ * Browser colour per pixel theme: the colour of its top bar, so the browser's own strip and the phone's
+ * status bar run on into the bar below them. minimal's bar is its paper, light or dark.
+ */
 export const THEME_COLOR: Readonly<Partial<Record<SkinName, string>>> = {
   farm: "#8b5428",
-  arcade: "#0b0a1f",
-  night: "#0d1636",
-  cuties: "#fff5f7",
+  arcade: "#0e0c27",
+  night: "#0f1838",
+  cuties: "#fffdfc",
 };
 export const MINIMAL_THEME_COLOR = { light: "#F6F5F1", dark: "#141513" } as const;
+
+/**
+ * The browser colour of each scheme field, light first: a pixel theme's bar in both; minimal's paper of
+ * the forced mode in both, or, following the system, its light paper in the light field and its dark in the dark.
+ */
+export function browserColors(skin: SkinName, mode: "light" | "dark" | null): [string, string] {
+  const bar = THEME_COLOR[skin];
+  if (bar) return [bar, bar];
+  if (mode) return [MINIMAL_THEME_COLOR[mode], MINIMAL_THEME_COLOR[mode]];
+  return [MINIMAL_THEME_COLOR.light, MINIMAL_THEME_COLOR.dark];
+}
+
+/** Paints the page's theme-colour fields; a field without a scheme of its own takes the light one. */
+export function paintBrowserColors([light, dark]: readonly [string, string]): void {
+  for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+    const color = /dark/.test(meta.media) ? dark : light;
+    if (meta.content !== color) meta.content = color;
+  }
+}

@@ -377,7 +377,7 @@ test.describe("the early first-frame step", () => {
       px: true,
       js: true,
       native: false,
-      colors: ["#0b0a1f", "#0b0a1f"],
+      colors: ["#0e0c27", "#0e0c27"],
     });
     // Only the first screen's faces, and only those the build ships.
     for (const href of state.preloads)
@@ -408,12 +408,12 @@ test.describe("the early first-frame step", () => {
           prefs: { theme: "cuties", cutiesUnlocked: true },
         }),
       },
-      { skin: "cuties", colors: ["#fff5f7", "#fff5f7"] },
+      { skin: "cuties", colors: ["#fffdfc", "#fffdfc"] },
     ],
     [
-      "minimal keeps the page's colours",
+      "minimal forced light is light in both scheme fields",
       { "quorvel:skin": "minimal", "quorvel:theme": "light" },
-      { skin: "minimal", px: false, theme: "light", colors: ["#F6F5F1", "#141513"] },
+      { skin: "minimal", px: false, theme: "light", colors: ["#F6F5F1", "#F6F5F1"] },
     ],
   ];
   for (const [name, stored, want] of cases) {

@@ -115,8 +115,10 @@ async function openSeeded(page: Page, theme: string, lang: "zh" | "en") {
       { id: "a", name: "阅读" },
       { id: "b", name: "跑步", freq: "weekly", target: 3 },
       { id: "c", name: "写作" },
+      // Its week's target met: the last stage, "MAX" in arcade.
+      { id: "d", name: "拉伸", freq: "weekly", target: 1 },
     ],
-    log: { "2026-12-23": ["a"], "2026-12-22": ["a", "b"], "2026-12-21": ["c"] },
+    log: { "2026-12-23": ["a"], "2026-12-22": ["a", "b", "d"], "2026-12-21": ["c"] },
     notes: { "2026-12-23": "读完一章" },
     goals: [
       {
@@ -184,12 +186,13 @@ for (const theme of ["farm", "night", "cuties", "arcade"]) {
   }
 }
 
-/** The number faces: the arcade face for arcade's figures, stage labels, word mark and tag line; the
- *  display serif for the plain theme's ring and figures. */
+/** The number faces: the arcade face for arcade's figures, stage labels (from "LV 0" to "MAX"), word mark
+ *  and tag line; the display serif for the plain theme's ring and figures. */
 const NUMBER_FACES = [
   {
     theme: "arcade",
     face: "Arcade8",
+    texts: { ".stage-badge": ["LV 1", "LV 2", "MAX"], "#heroTag": ["PLAYER 1 · READY"] },
     places: {
       today: [
         "#pxcalDay",
@@ -207,6 +210,7 @@ const NUMBER_FACES = [
   {
     theme: "minimal",
     face: "Tallora Serif",
+    texts: {},
     places: {
       today: ["#ringPct", "#ringCount", "#statStreak", "#statWeek", "#statChecks", ".streak-n"],
       stats: ["#figAvg", "#figFull"],
@@ -214,7 +218,7 @@ const NUMBER_FACES = [
   },
 ];
 
-for (const { theme, face, places } of NUMBER_FACES) {
+for (const { theme, face, texts, places } of NUMBER_FACES) {
   for (const lang of ["zh", "en"] as const) {
     test(`${theme} (${lang}) draws its figures in ${face}`, async ({ page, errors }) => {
       void errors;
@@ -230,6 +234,10 @@ for (const { theme, face, places } of NUMBER_FACES) {
           if (drawn.length === 0) wrong.push(`${sel}: not shown`);
           for (const d of drawn)
             if (d.faces.join() !== face) wrong.push(`${sel} "${d.text}": ${d.faces.join(", ")}`);
+          // Each label the theme has is among the texts so drawn.
+          const want: readonly string[] = (texts as Record<string, string[]>)[sel] ?? [];
+          for (const text of want)
+            if (!drawn.some((d) => d.text === text)) wrong.push(`${sel}: "${text}" not drawn`);
         }
       }
       expect(wrong).toEqual([]);

@@ -49,7 +49,7 @@ const PALETTES = [
     bg: "rgb(11, 10, 31)",
     panel: "rgb(17, 15, 44)",
     accent: "#2de2e6",
-    color: ["#0b0a1f"],
+    color: ["#0e0c27"],
   },
   {
     skin: "night",
@@ -57,7 +57,7 @@ const PALETTES = [
     bg: "rgb(11, 18, 48)",
     panel: "rgb(23, 33, 74)",
     accent: "#ffd76a",
-    color: ["#0d1636"],
+    color: ["#0f1838"],
   },
   {
     skin: "cuties",
@@ -65,7 +65,7 @@ const PALETTES = [
     bg: "rgb(255, 245, 247)",
     panel: "rgb(255, 253, 252)",
     accent: "#b84f6e",
-    color: ["#fff5f7"],
+    color: ["#fffdfc"],
   },
   {
     skin: "minimal",
@@ -245,25 +245,7 @@ test.describe("light and dark", () => {
     errors,
   }) => {
     void errors;
-    await page.addInitScript(() => {
-      const calls: string[] = [];
-      const rec = (name: string) => async (o: Record<string, unknown>) => {
-        calls.push(name + ":" + Object.values(o).join());
-      };
-      Object.assign(window, {
-        barCalls: calls,
-        Capacitor: {
-          isNativePlatform: () => true,
-          Plugins: {
-            StatusBar: {
-              setOverlaysWebView: rec("overlay"),
-              setBackgroundColor: rec("background"),
-              setStyle: rec("style"),
-            },
-          },
-        },
-      });
-    });
+    await fakeShell(page);
     await seed(page, { theme: "minimal" });
     await page.emulateMedia({ colorScheme: "light" });
     await openApp(page, "#/me");
@@ -276,6 +258,123 @@ test.describe("light and dark", () => {
     await page.emulateMedia({ colorScheme: "dark" });
     await expect.poll(calls).toMatch(/LIGHT overlay:false background:#141513 style:DARK$/);
   });
+});
+
+/** The top bar's colour as drawn, the browser colour in force (the field whose scheme matches) and, inside the
+ *  phone shell, the colour the status bar was last given. */
+async function barColours(page: Page) {
+  return page.evaluate(() => {
+    const hex = (rgb: string) =>
+      "#" +
+      (rgb.match(/\d+/g) ?? [])
+        .slice(0, 3)
+        .map((n) => Number(n).toString(16).padStart(2, "0"))
+        .join("");
+    const fields = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+    const field = fields.find((m) => !m.media || matchMedia(m.media).matches);
+    const calls = (window as unknown as { barCalls?: string[] }).barCalls ?? [];
+    const last = calls.filter((c) => c.startsWith("background:")).pop();
+    return {
+      bar: hex(getComputedStyle(document.querySelector(".topbar")!).backgroundColor),
+      browser: field?.content.toLowerCase(),
+      status: last?.slice("background:".length).toLowerCase(),
+    };
+  });
+}
+
+/** A phone shell whose status bar records every call. */
+async function fakeShell(page: Page) {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    const rec = (name: string) => async (o: Record<string, unknown>) => {
+      calls.push(name + ":" + Object.values(o).join());
+    };
+    Object.assign(window, {
+      barCalls: calls,
+      Capacitor: {
+        isNativePlatform: () => true,
+        Plugins: {
+          StatusBar: {
+            setOverlaysWebView: rec("overlay"),
+            setBackgroundColor: rec("background"),
+            setStyle: rec("style"),
+          },
+        },
+      },
+    });
+  });
+}
+
+const MODE_BUTTON = { system: "跟随系统", light: "浅色", dark: "深色" } as const;
+
+test.describe("browser and status-bar colour", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("is the top bar's colour in every look, mode and system scheme", async ({ page, errors }) => {
+    void errors;
+    await fakeShell(page);
+    await seed(page, { theme: "farm", cutiesUnlocked: true });
+    await openApp(page, "#/me");
+    const wrong: string[] = [];
+    for (const mode of ["system", "light", "dark"] as const) {
+      // The mode is chosen in minimal and stays put while a pixel theme is shown.
+      await themeGroup(page).getByRole("button", { name: "简约" }).click();
+      await page
+        .getByRole("group", { name: "明暗" })
+        .getByRole("button", { name: MODE_BUTTON[mode] })
+        .click();
+      for (const p of PALETTES) {
+        await themeGroup(page).getByRole("button", { name: p.name }).click();
+        for (const scheme of ["light", "dark"] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await expect
+            .poll(async () => {
+              const c = await barColours(page);
+              return c.browser === c.bar && c.status === c.bar;
+            })
+            .toBe(true)
+            .catch(async () =>
+              wrong.push(`${p.skin} ${mode} ${scheme}: ${JSON.stringify(await barColours(page))}`),
+            );
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  // Only the first-frame step runs: the program itself is held back.
+  for (const [skin, mode] of [
+    ["arcade", null],
+    ["night", "dark"],
+    ["cuties", null],
+    ["minimal", null],
+    ["minimal", "dark"],
+    ["minimal", "light"],
+  ] as const) {
+    for (const scheme of ["light", "dark"] as const) {
+      test(`is the top bar's colour from the first frame: ${skin}, mode ${mode ?? "system"}, ${scheme} system`, async ({
+        page,
+        errors,
+      }) => {
+        void errors;
+        await page.route(/\/assets\/.*\.js$/, (r) => r.abort());
+        errors.allow(/Failed to load|ERR_FAILED/);
+        await page.emulateMedia({ colorScheme: scheme });
+        await seed(
+          page,
+          { theme: skin, cutiesUnlocked: true },
+          {
+            "quorvel:cuties": "1",
+            ...(mode ? { "quorvel:theme": mode } : {}),
+          },
+        );
+        await page.goto("./#/me");
+        await expect(page.locator("html")).toHaveAttribute("data-skin", skin);
+        const c = await barColours(page);
+        expect(c.browser).toBe(c.bar);
+      });
+    }
+  }
 });
 
 test("five taps on the About footer unlock the hidden theme without switching to it", async ({
@@ -297,6 +396,58 @@ test("five taps on the About footer unlock the hidden theme without switching to
 
   await themeGroup(page).getByRole("button", { name: "小可爱" }).click();
   await expect(page.locator("html")).toHaveAttribute("data-skin", "cuties");
+});
+
+test.describe("the unlock from the keyboard", () => {
+  test("five presses of Enter or Space on the focused footer line within 3 s unlock, as five taps do", async ({
+    page,
+    errors,
+  }) => {
+    void errors;
+    await stopClock(page);
+    await seed(page, { theme: "farm" });
+    await openApp(page, "#/me");
+    const foot = page.locator("#prefsFoot");
+    // Reached by Tab like any other stop, and read as its version line only.
+    await page.locator("button:has(.data-desc)").last().focus();
+    await page.keyboard.press("Tab");
+    await expect(foot).toBeFocused();
+    await expect(foot).not.toHaveAttribute("role", /./);
+    await expect(foot).not.toHaveAttribute("aria-label", /./);
+    expect((await foot.innerText()).trim()).toMatch(/^Tallora · v\d+$/);
+
+    const offered = themeGroup(page).getByRole("button");
+    // From the top of a page taller than the window, where an unclaimed Space would scroll.
+    const scrolled = await page.evaluate(() => {
+      window.scrollTo(0, 0);
+      return document.documentElement.scrollHeight > innerHeight ? 0 : -1;
+    });
+    // Four presses, then a fifth 3 s after the first: the first no longer counts.
+    for (const key of ["Enter", " ", "Enter", " "]) {
+      await page.keyboard.press(key);
+      await page.clock.runFor(100);
+    }
+    await page.clock.runFor(2700);
+    await page.keyboard.press("Enter");
+    await expect(offered).toHaveCount(4);
+    // A held key is one press, however long it repeats.
+    await page.clock.runFor(3100);
+    await page.keyboard.down("Enter");
+    for (let i = 0; i < 6; i++) await page.keyboard.down("Enter");
+    await page.keyboard.up("Enter");
+    for (let i = 0; i < 3; i++) await page.keyboard.press(" ");
+    await expect(offered).toHaveCount(4);
+    expect(await stored(page)).toMatchObject({ prefs: { theme: "farm" } });
+    expect((await stored(page)).prefs.cutiesUnlocked).toBeUndefined();
+
+    await page.keyboard.press("Enter");
+    await expect(offered).toHaveText(["田园", "电玩", "星夜", "小可爱", "简约"]);
+    await expect(page.locator("html")).toHaveAttribute("data-skin", "farm");
+    expect(await stored(page)).toMatchObject({ prefs: { theme: "farm", cutiesUnlocked: true } });
+    await expect(foot).toBeFocused();
+    // Space counted instead of scrolling the page.
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+  });
 });
 
 test.describe("sprite kit in the page", () => {
@@ -408,9 +559,54 @@ test.describe("loading screen", () => {
     await expect(boot).not.toHaveClass(/out/);
     await page.clock.runFor(20);
     await expect(boot).toHaveClass(/out/);
-    await page.clock.runFor(400);
+    // One fade: the sheet's 0.35 s, and the screen is removed as it ends.
+    await expect(boot).toHaveCSS("transition-duration", "0.35s");
+    await page.clock.runFor(330);
+    await expect(boot).toHaveCount(1);
+    await page.clock.runFor(20);
     await expect(boot).toHaveCount(0);
   });
+
+  for (const [skin, lang] of [
+    ["arcade", "en"],
+    ["farm", "en"],
+    ["night", "zh"],
+  ] as const) {
+    test(`shows with its art from the first frame, before the program runs: ${skin} in ${lang}`, async ({
+      page,
+      errors,
+    }) => {
+      await page.route(/\/assets\/.*\.js$/, (r) => r.abort());
+      errors.allow(/Failed to load|ERR_FAILED/);
+      await seed(page, { theme: skin }, { "quorvel:lang": lang });
+      await page.goto("./#/me");
+      await expect(page.locator("html")).toHaveAttribute("data-lang", lang);
+      const seen = await page.evaluate(() => {
+        const art = document.getElementById("bootArt")!;
+        const r = art.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return {
+          pending: document.documentElement.classList.contains("i18n-pending"),
+          boot: getComputedStyle(document.getElementById("boot")!).visibility,
+          main: getComputedStyle(document.querySelector("main")!).visibility,
+          frames: [...art.querySelectorAll("svg")].map((s) => s.getAttribute("viewBox")),
+          drawn: art.querySelectorAll("svg rect").length,
+          hitArt: !!hit && art.contains(hit),
+        };
+      });
+      // English stays untranslated while the program is held back: the page waits, the loading screen does not.
+      const { drawn, ...rest } = seen;
+      expect(rest).toEqual({
+        pending: lang === "en",
+        boot: "visible",
+        main: lang === "en" ? "hidden" : "visible",
+        frames: Array(5).fill("0 0 12 12"),
+        hitArt: false,
+      });
+      expect(drawn).toBeGreaterThan(20);
+      await expect(page.locator("#boot")).toBeVisible();
+    });
+  }
 
   test("goes 250 ms after the fonts are ready", async ({ page, errors }) => {
     void errors;

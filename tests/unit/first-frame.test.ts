@@ -19,7 +19,7 @@ describe("the first frame", () => {
       "farm",
       "zh",
       null,
-      "#8b5428",
+      ["#8b5428", "#8b5428"],
       ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
     ],
     [
@@ -29,7 +29,7 @@ describe("the first frame", () => {
       "farm",
       "en",
       null,
-      "#8b5428",
+      ["#8b5428", "#8b5428"],
       ["fonts/px-latin.woff2", "fonts/px-digits.woff2"],
     ],
     [
@@ -39,7 +39,7 @@ describe("the first frame", () => {
       "arcade",
       "en",
       null,
-      "#0b0a1f",
+      ["#0e0c27", "#0e0c27"],
       ["fonts/px-latin.woff2", "fonts/px-digits.woff2", "fonts/px-arcade.woff2"],
     ],
     [
@@ -49,7 +49,7 @@ describe("the first frame", () => {
       "arcade",
       "zh",
       null,
-      "#0b0a1f",
+      ["#0e0c27", "#0e0c27"],
       ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2", "fonts/px-arcade.woff2"],
     ],
     [
@@ -59,17 +59,17 @@ describe("the first frame", () => {
       "night",
       "zh",
       "dark",
-      "#0d1636",
+      ["#0f1838", "#0f1838"],
       ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
     ],
     [
-      "minimal in Chinese keeps the page colours",
+      "minimal forced light is light in either scheme",
       { skin: "minimal", theme: "light" },
       zhSystem,
       "minimal",
       "zh",
       "light",
-      null,
+      ["#F6F5F1", "#F6F5F1"],
       ["fonts/tallora-serif.woff2", "fonts/tallora-serif-sc-ui.woff2"],
     ],
     [
@@ -79,7 +79,17 @@ describe("the first frame", () => {
       "minimal",
       "en",
       null,
-      null,
+      ["#F6F5F1", "#141513"],
+      ["fonts/tallora-serif.woff2"],
+    ],
+    [
+      "minimal forced dark is dark in either scheme",
+      { skin: "minimal", theme: "dark", lang: "en" },
+      zhSystem,
+      "minimal",
+      "en",
+      "dark",
+      ["#141513", "#141513"],
       ["fonts/tallora-serif.woff2"],
     ],
     [
@@ -89,7 +99,7 @@ describe("the first frame", () => {
       "farm",
       "zh",
       null,
-      "#8b5428",
+      ["#8b5428", "#8b5428"],
       ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
     ],
     [
@@ -99,7 +109,7 @@ describe("the first frame", () => {
       "cuties",
       "zh",
       null,
-      "#fff5f7",
+      ["#fffdfc", "#fffdfc"],
       ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
     ],
     [
@@ -109,15 +119,15 @@ describe("the first frame", () => {
       "farm",
       "zh",
       null,
-      "#8b5428",
+      ["#8b5428", "#8b5428"],
       ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
     ],
-  ] as const)("%s", (_name, stored, hints, skin, lang, mode, color, fonts) => {
+  ] as const)("%s", (_name, stored, hints, skin, lang, mode, colors, fonts) => {
     expect(planFirstFrame(store(stored), hints)).toEqual({
       skin,
       lang,
       mode,
-      color,
+      colors,
       fonts,
       sheet: fontSheet(skin),
     });

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import type { ShellBridge, StatusBarPlugin } from "../../src/shell/bridge";
 import { shellBridge } from "../../src/shell/bridge";
-import { pageIsDark, statusBar } from "../../src/shell/statusbar";
+import { barLook, statusBar } from "../../src/shell/statusbar";
+import { MINIMAL_THEME_COLOR, THEME_COLOR } from "../../src/skin/theme-list";
 
 /** A shell bridge that records what the status bar was told; `fail` makes the named calls reject. */
 function fakeBridge(opts: { native?: boolean; fail?: string[]; noBar?: boolean } = {}) {
@@ -23,26 +24,32 @@ function fakeBridge(opts: { native?: boolean; fail?: string[]; noBar?: boolean }
 }
 
 describe("phone status bar", () => {
+  // Every bar the page can show, with the icons that read on it.
   test.each([
-    ["dark", false, true],
-    ["dark", true, true],
-    ["light", true, false],
-    ["light", false, false],
-    [undefined, true, true],
-    [undefined, false, false],
-    ["sepia", true, true],
-  ])("mode %s with a dark system %s is dark: %s", (mode, system, dark) => {
-    expect(pageIsDark(mode, system)).toBe(dark);
+    [THEME_COLOR.farm!, "DARK"],
+    [THEME_COLOR.arcade!, "DARK"],
+    [THEME_COLOR.night!, "DARK"],
+    [THEME_COLOR.cuties!, "LIGHT"],
+    [MINIMAL_THEME_COLOR.light, "LIGHT"],
+    [MINIMAL_THEME_COLOR.dark, "DARK"],
+    ["#fff", "LIGHT"],
+    ["#000", "DARK"],
+    ["#666666", "DARK"],
+    ["#808080", "LIGHT"],
+    ["#bbbbbb", "LIGHT"],
+    ["not a colour", "LIGHT"],
+  ])("a bar of %s gets the %s icon style", (color, style) => {
+    expect(barLook(color)).toEqual({ color, style });
   });
 
-  test("a dark page gets an opaque dark bar with light icons, a light page the reverse", async () => {
+  test("the bar is told to stay clear of the page, then its colour, then its icons", async () => {
     const { bridge, calls } = fakeBridge();
     const bar = statusBar(bridge)!;
-    await bar.sync(true);
-    await bar.sync(false);
+    await bar.sync("#0e0c27");
+    await bar.sync("#F6F5F1");
     expect(calls).toEqual([
       "overlay false",
-      'background "#141513"',
+      'background "#0e0c27"',
       'style "DARK"',
       "overlay false",
       'background "#F6F5F1"',
@@ -52,7 +59,7 @@ describe("phone status bar", () => {
 
   test("a failing service call is ignored and the others still run", async () => {
     const { bridge, calls } = fakeBridge({ fail: ["overlay", "background"] });
-    await expect(statusBar(bridge)!.sync(true)).resolves.toBeUndefined();
+    await expect(statusBar(bridge)!.sync("#141513")).resolves.toBeUndefined();
     expect(calls).toHaveLength(3);
   });
 
