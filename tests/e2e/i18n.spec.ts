@@ -31,13 +31,15 @@ function chineseLeft(page: Page): Promise<string[]> {
 
 function pageState(page: Page) {
   return page.evaluate(() => {
-    // Sections are revealed once as they scroll into view, and the English layout moves them: the reveal
-    // mark is not part of what translation must restore.
+    // Sections are revealed once as they scroll into view, and the top bar draws its rule once the page
+    // has scrolled; pressing a switch low on the page scrolls it. Neither mark is part of what translation
+    // must restore.
     const body = document.body.cloneNode(true) as HTMLElement;
     for (const el of body.querySelectorAll(".in")) {
       el.classList.remove("in");
       if (!el.classList.length) el.removeAttribute("class");
     }
+    body.querySelector(".topbar")?.classList.remove("scrolled");
     return {
       body: body.innerHTML,
       description: document.querySelector('meta[name="description"]')?.getAttribute("content"),
