@@ -24,7 +24,7 @@ import { renderHero } from "./screens/hero";
 import { refreshHabitRow, renderHabits, stampRow, startToday } from "./screens/today";
 import { bindNote } from "./screens/note";
 import { renderSummary } from "./screens/summary";
-import { startData } from "./screens/data";
+import { exportJson, startData } from "./screens/data";
 import { startRescue } from "./screens/rescue";
 import { startReminder } from "./reminder";
 import { SKIN } from "./skin/kit";
@@ -88,7 +88,7 @@ renderers.year = whenShown("stats", renderHeat);
 listenDoc();
 window.QV = QV;
 // Accounts start as soon as the facade exists: with nobody known, the gate opens before the first render.
-const cloud = startCloud({ openModal, repaintFrame: repaintAccount });
+const cloud = startCloud({ openModal, repaintFrame: repaintAccount, exportBackup: exportJson });
 window.QVCloud = cloud;
 acctHooks.pressPill = cloud.pressPill;
 acctHooks.who = cloud.who;

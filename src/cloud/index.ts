@@ -27,6 +27,8 @@ export interface CloudWiring {
   repaintFrame(): void;
   /** The pill's state was set, or the gate opened, closed or changed view. */
   watch?(): void;
+  /** The JSON backup export, offered while the conflict chooser asks. */
+  exportBackup?(): void;
 }
 
 /** The status handle that the frame, the first-run guide and tests read. */
@@ -48,7 +50,10 @@ export interface CloudHandle {
 export function startCloud(w: CloudWiring): CloudHandle {
   const cfg = cloudConfig(window.SUPABASE_URL, window.SUPABASE_KEY);
   const qv = () => window.QV;
-  const engine = startEngine(() => repaint());
+  const engine = startEngine({
+    onStatus: () => repaint(),
+    wire: { qv, announce, openModal: w.openModal, exportBackup: w.exportBackup },
+  });
   let actions: Promise<Actions> | null = null;
   let loaded: Actions | null = null;
   const more = (): Promise<Actions> =>

@@ -79,9 +79,10 @@ export function wantClient(): Promise<BackendClient> {
   if (!cfg.configured) return Promise.reject(new Error(NOT_SET_UP));
   if (session.ready) return session.ready;
   session.ready = makeClient(cfg.url, cfg.key).then(
-    (client) => {
+    async (client) => {
       session.client = client;
-      engine.attach(client);
+      // The engine's work loads with the client, before any event can sign someone in.
+      await engine.attach(client).catch((e: unknown) => console.warn("cloud sync:", e));
       client.auth.onAuthStateChange((event, s) => {
         // On a later turn: the handler may call the client again.
         setTimeout(() => onAuth(event, s), 0);
