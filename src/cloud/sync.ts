@@ -3,7 +3,15 @@
 // triggers. Loaded with the backend client. Reaches the document only through the facade QV.
 import { t } from "../i18n";
 import type { Facade } from "../core/facade";
-import { markEdited, patchMeta, readMeta, RETRY_FIRST, type EngineState, type SyncStatus } from "./engine";
+import {
+  patchMeta,
+  readMeta,
+  RETRY_FIRST,
+  type EngineState,
+  type Meta,
+  type MetaPatch,
+  type SyncStatus,
+} from "./engine";
 import { deviceLabel, errorKind, fromNewerRelease, meaningful, sameData } from "./compare";
 import { ask as openChooser, type AskRequest, type Choice } from "./chooser";
 import { zhError } from "./errors";
@@ -66,6 +74,9 @@ export interface SyncDeps {
   announce(text: string): void;
   /** An error as the person reads it. */
   errorText(err: unknown): string;
+  /** The meta record, read afresh at every use, and its patch. */
+  meta(): Meta;
+  setMeta(patch: MetaPatch): void;
 }
 
 export interface SyncCore {
@@ -141,7 +152,7 @@ export function createSync(d: SyncDeps): SyncCore {
 
   function markSynced(row: Row, extra: { dirty: boolean; updatedAt?: string | null }): void {
     const uid = st.user!.id;
-    patchMeta({ uid, rev: row.rev, syncedAt: nowIso(), ...extra });
+    d.setMeta({ uid, rev: row.rev, syncedAt: nowIso(), ...extra });
     st.syncedUid = uid;
     st.retryDelay = RETRY_FIRST;
     st.lastErrKind = "";
@@ -167,7 +178,7 @@ export function createSync(d: SyncDeps): SyncCore {
   function uploadLocal(row: Row | null): Promise<void> {
     const uid = st.user!.id;
     st.syncedUid = uid;
-    patchMeta({ uid, rev: row ? row.rev : null, dirty: true, updatedAt: readMeta().updatedAt ?? nowIso() });
+    d.setMeta({ uid, rev: row ? row.rev : null, dirty: true, updatedAt: d.meta().updatedAt ?? nowIso() });
     return push();
   }
 
@@ -178,7 +189,7 @@ export function createSync(d: SyncDeps): SyncCore {
       return;
     }
     st.changeSeq++;
-    patchMeta({ updatedAt: nowIso(), dirty: true });
+    d.setMeta({ updatedAt: nowIso(), dirty: true });
     if (!st.user) return;
     setStatus("syncing");
     schedulePush(ADOPT_DELAY);
@@ -207,7 +218,7 @@ export function createSync(d: SyncDeps): SyncCore {
     const u = st.user!;
     if (row && fromNewerRelease(row.data)) return pause(u.id);
     paused = null;
-    const m = readMeta();
+    const m = d.meta();
     const local = d.qv().get();
     const touched = !!m.updatedAt;
     const localHas = touched && meaningful(local);
@@ -219,7 +230,7 @@ export function createSync(d: SyncDeps): SyncCore {
         if (!isUser(u.id)) return;
         if (choice === "blank") {
           d.qv().reset();
-          patchMeta({ updatedAt: nowIso() });
+          d.setMeta({ updatedAt: nowIso() });
         }
         return uploadLocal(null);
       }
@@ -297,7 +308,7 @@ export function createSync(d: SyncDeps): SyncCore {
       st.again = true;
       return;
     }
-    const m = readMeta();
+    const m = d.meta();
     // This instance reads and decides before its first upload of a session.
     if (m.uid !== u.id || st.syncedUid !== u.id) return pull();
     st.inflight = true;
@@ -352,7 +363,7 @@ export function createSync(d: SyncDeps): SyncCore {
   function syncNow(): Promise<void> {
     const u = st.user;
     if (!u) return Promise.resolve();
-    const m = readMeta();
+    const m = d.meta();
     return m.dirty && m.uid === u.id && st.syncedUid === u.id ? push() : pull();
   }
 
@@ -365,7 +376,8 @@ export function createSync(d: SyncDeps): SyncCore {
       return paused;
     },
     changed() {
-      markEdited(st);
+      st.changeSeq++;
+      d.setMeta({ updatedAt: nowIso(), dirty: true });
       if (!st.user) return;
       if (paused === st.user.id) return;
       setStatus(d.online() ? "syncing" : "offline");
@@ -391,7 +403,7 @@ export function createSync(d: SyncDeps): SyncCore {
       d.announce(t("离线，修改会保存在本机"));
     },
     hidden() {
-      if (st.user && readMeta().dirty) void push();
+      if (st.user && d.meta().dirty) void push();
     },
     visible() {
       if (!st.user || Date.now() - st.lastFocusSync <= FOCUS_GAP) return;
@@ -399,7 +411,7 @@ export function createSync(d: SyncDeps): SyncCore {
       void syncNow();
     },
     leaving() {
-      if (st.user && readMeta().dirty && d.online()) void push();
+      if (st.user && d.meta().dirty && d.online()) void push();
     },
   };
 }
@@ -455,6 +467,8 @@ export function startSync(w: SyncWiring): SyncCore {
     ask: (req) => openChooser(req, { openModal: w.openModal, exportBackup: w.exportBackup, qv }),
     announce: w.announce ?? (() => {}),
     errorText: (e) => zhError(e, deviceOnline()),
+    meta: readMeta,
+    setMeta: patchMeta,
   });
   addEventListener("online", () => core.online());
   addEventListener("offline", () => core.offline());
