@@ -47,6 +47,8 @@ export class FakeCloud implements Table {
   private held: (() => void)[] | null = null;
   /** Faults for the next requests, in order. */
   faults: Fault[] = [];
+  /** Time each request takes, in ms of the (fake) clock; none by default. */
+  latency: (() => number) | null = null;
 
   hold(): void {
     this.held = [];
@@ -65,10 +67,14 @@ export class FakeCloud implements Table {
   private async answer(kind: string, run: () => Answer): Promise<Answer> {
     this.calls.push(kind);
     if (this.held) await new Promise<void>((go) => this.held!.push(go));
+    // The request travels, is answered, and the answer travels back.
+    const travel = () => (this.latency ? new Promise((go) => setTimeout(go, this.latency!())) : null);
+    await travel();
     const f = this.faults.shift();
     if (f && "throws" in f) throw f.throws;
-    if (f) return { row: null, error: f.error };
-    return run();
+    const answer = f ? { row: null, error: f.error } : run();
+    await travel();
+    return answer;
   }
   read(uid: string) {
     return this.answer("read", () => {
