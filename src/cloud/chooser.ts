@@ -3,7 +3,7 @@
 // suggested card is emphasised and focused. It cannot be dismissed without a choice.
 import { byId, h } from "../platform/dom";
 import { EVENTS } from "../platform/constants";
-import { t } from "../i18n";
+import { lang, t } from "../i18n";
 import type { Facade } from "../core/facade";
 import { deviceLabel } from "./compare";
 import { fmtTime } from "./time";
@@ -127,7 +127,8 @@ function render(req: AskRequest, qv: Facade): HTMLButtonElement {
   });
   byId("syncCards").replaceChildren(...cards);
   byId("syncTip").replaceChildren(
-    t("拿不准？先"),
+    // Chinese runs on without a space; English wants one before the link.
+    t("拿不准？先") + (lang() === "en" ? " " : ""),
     h("button", { type: "button", class: "sync-export", id: "syncExport" }, t("导出本机备份")),
     t("，再做选择。"),
   );

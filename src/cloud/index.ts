@@ -4,7 +4,7 @@
 import { EVENTS } from "../platform/constants";
 import { byId } from "../platform/dom";
 import { cloudConfig } from "./config";
-import { shownStatus, startEngine, type CloudUser, type SyncStatus } from "./engine";
+import { shownStatus, startEngine, type CloudUser, type SyncEngine, type SyncStatus } from "./engine";
 import {
   clearErrors,
   gate,
@@ -45,6 +45,8 @@ export interface CloudHandle {
   announce(text: string): void;
   /** The backend client once it exists, for inspection. */
   readonly client: unknown;
+  /** The sync engine, for inspection (tests and the benchmark time its push and pull). */
+  readonly engine: SyncEngine;
 }
 
 export function startCloud(w: CloudWiring): CloudHandle {
@@ -145,6 +147,7 @@ export function startCloud(w: CloudWiring): CloudHandle {
     get client() {
       return session.client;
     },
+    engine,
     configured: cfg.configured,
     syncNow: () => engine.syncNow(),
     pressPill,

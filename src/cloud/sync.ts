@@ -364,6 +364,8 @@ export function createSync(d: SyncDeps): SyncCore {
     const u = st.user;
     if (!u) return Promise.resolve();
     const m = d.meta();
+    // While paused there is nothing to upload: only a fresh read can tell whether the pause still holds.
+    if (paused === u.id) return pull();
     return m.dirty && m.uid === u.id && st.syncedUid === u.id ? push() : pull();
   }
 

@@ -2,6 +2,7 @@
 // context of its own, signed in through the gate. Edits reach the row and the other device, the newer
 // copy wins where the two differ a little, the chooser asks where they differ a lot, offline edits wait
 // for the network, and a stale rev leads to a read.
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "@playwright/test";
 import {
   test,
@@ -298,4 +299,59 @@ test("a cloud copy from a newer release is never uploaded over: sync pauses and 
   await page.waitForTimeout(1600);
   expect((await row(app, email))!.data).toEqual(newer);
   await expect(page.locator("#syncPill")).toHaveAttribute("data-state", "error");
+});
+
+test("another account's data on this device and an empty cloud: the foreign chooser, in both languages, then a fresh start", async ({
+  page,
+  app,
+}) => {
+  const email = await account(app, "foreign");
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await seed(page, FIVE);
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("meta-seeded")) return;
+    sessionStorage.setItem("meta-seeded", "1");
+    const at = new Date(Date.now() - 2 * 3600_000).toISOString();
+    localStorage.setItem("quorvel:meta", JSON.stringify({ uid: "someone-else", updatedAt: at }));
+  });
+  await openConfigured(page, app);
+  await signInByForm(page, email);
+  const dlg = page.locator("#dlgSync");
+  await expect(dlg).toBeVisible();
+  await expect(page.locator("#syncTitle")).toHaveText("带入本机数据吗？");
+  await expect(page.locator("#syncText")).toHaveText(
+    "这台设备上的数据来自另一个账号。你的云端还是空的，要把它们带进当前账号，还是从空白开始？",
+  );
+  const local = dlg.locator('.sync-card[value="local"]');
+  const blank = dlg.locator('.sync-card[value="blank"]');
+  await expect(local).toBeFocused();
+  await expect(local.locator(".sync-badge")).toHaveText("较新 · 推荐");
+  await expect(local.locator(".sync-card-title")).toHaveText("带入本机数据");
+  await expect(local.locator(".sync-sum")).toHaveText("5\u00a0个习惯 · 0\u00a0个目标 · 0\u00a0次打卡");
+  await expect(local.locator(".sync-time")).toHaveText(/^修改于 (今天|昨天) \d\d:\d\d$/);
+  await expect(local.locator(".sync-dev")).toHaveCount(0);
+  await expect(blank.locator(".sync-sum")).toHaveCount(0);
+  await expect(blank.locator(".sync-time")).toHaveText("保留默认领域，其余清空");
+  await expect(blank.locator(".sync-badge")).toHaveCount(0);
+  // Nothing is uploaded while the person chooses.
+  expect(await row(app, email)).toBeNull();
+
+  await page.evaluate(() => window.I18N!.set("en"));
+  await expect(page.locator("#syncTitle")).toHaveText("Bring this device’s data along?");
+  await expect(blank.locator(".sync-card-title")).toHaveText("Start fresh");
+  await expect(page.locator("#syncTip")).toHaveText("Not sure? Export a backup first, then decide.");
+  expect(await page.evaluate(() => window.I18N!.missing)).toEqual([]);
+  const found = (await new AxeBuilder({ page }).include("#dlgSync").analyze()).violations.filter((v) =>
+    ["serious", "critical"].includes(v.impact ?? ""),
+  );
+  expect(found).toEqual([]);
+
+  await blank.click();
+  await expect(dlg).toBeHidden();
+  await expect.poll(() => row(app, email).then((r) => r?.data.habits.length)).toBe(0);
+  expect(await page.evaluate(() => window.QV!.get().habits.length)).toBe(0);
+  expect((await page.evaluate(() => window.QV!.get().areas.length)) > 0).toBe(true);
+  const meta = await page.evaluate(() => JSON.parse(localStorage.getItem("quorvel:meta")!));
+  expect(meta.uid).not.toBe("someone-else");
+  expect(meta.dirty).toBe(false);
 });

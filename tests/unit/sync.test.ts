@@ -729,6 +729,19 @@ describe("a cloud copy written by a newer release", () => {
     expect(d.state.statusMsg).toBe(NEWER_RELEASE);
   });
 
+  test("the pause lifts once a read finds a row this release knows", async () => {
+    const cloud = new FakeCloud();
+    cloud.put("u1", NEWER, EARLIER);
+    const d = device(cloud, { doc: A, meta: { uid: "u1", updatedAt: LATER, dirty: true, rev: 1 } });
+    await d.core.pull();
+    expect(d.core.paused).toBe("u1");
+    cloud.put("u1", A2, EARLIER);
+    await d.core.syncNow();
+    expect(d.core.paused).toBe(null);
+    expect(d.state.status).toBe("synced");
+    expect(plain(cloud.rows.get("u1")!.data)).toBe(plain(A));
+  });
+
   test("the pause text has its English row", () => {
     setCurrent("en");
     expect(has(NEWER_RELEASE)).toBe(true);
