@@ -63,12 +63,13 @@ export async function measureSync({ open, entries, runs, ticks, seedOf, log }) {
         await page.waitForFunction(() => document.documentElement.dataset.tab !== undefined);
         await signIn(page, email);
         const figures = {};
+        // Ticks first, as a person signed in makes them; their upload comes once the quiet period has passed.
+        figures.tick = await ticks(page);
+        await page.waitForFunction(() => window.QVCloud.status === "synced", null, { timeout: 60_000 });
+        log(`    sync ${e.size}: ticks`);
         figures.push = await timed(page, "push", runs);
         figures.pull = await timed(page, "pull", runs);
         log(`    sync ${e.size}: push and pull`);
-        figures.tick = await ticks(page);
-        // The ticks' upload comes once the quiet period has passed.
-        await page.waitForFunction(() => window.QVCloud.status === "synced", null, { timeout: 60_000 });
         const [row] = await cloud.sql(
           "select length(data::text) as n from public.user_state s join auth.users u on u.id = s.user_id where lower(u.email) = lower($1)",
           [email],

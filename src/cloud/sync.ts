@@ -115,8 +115,11 @@ export function createSync(d: SyncDeps): SyncCore {
   let paused: string | null = null;
 
   function setStatus(s: SyncStatus, msg = ""): void {
+    const text = s === "error" ? msg : "";
+    // Every tick passes here: an unchanged status repaints nothing.
+    if (st.status === s && st.statusMsg === text) return;
     st.status = s;
-    st.statusMsg = s === "error" ? msg : "";
+    st.statusMsg = text;
     d.repaint();
   }
 
@@ -150,7 +153,7 @@ export function createSync(d: SyncDeps): SyncCore {
     scheduleRetry();
   }
 
-  function markSynced(row: Row, extra: { dirty: boolean; updatedAt?: string | null }): void {
+  function markSynced(row: Row, extra: { dirty: boolean; updatedAt?: string }): void {
     const uid = st.user!.id;
     d.setMeta({ uid, rev: row.rev, syncedAt: nowIso(), ...extra });
     st.syncedUid = uid;
@@ -170,7 +173,7 @@ export function createSync(d: SyncDeps): SyncCore {
       return false;
     }
     st.changeSeq++;
-    markSynced(row, { dirty: false, updatedAt: row.updated_at ?? null });
+    markSynced(row, { dirty: false, updatedAt: row.updated_at ?? undefined });
     return true;
   }
 
@@ -238,7 +241,7 @@ export function createSync(d: SyncDeps): SyncCore {
       return uploadLocal(null);
     }
     if (sameData(row.data, local, d.qv().validate)) {
-      markSynced(row, { dirty: false, updatedAt: row.updated_at ?? null });
+      markSynced(row, { dirty: false, updatedAt: row.updated_at ?? undefined });
       return;
     }
     if (!localHas) {

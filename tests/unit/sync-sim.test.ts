@@ -232,6 +232,6 @@ test("two devices converge and lose no edit", async () => {
         await run(steps, seed, choices);
       },
     ),
-    { numRuns: 150 },
+    { numRuns: 300 },
   );
 }, 120_000);
