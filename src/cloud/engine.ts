@@ -143,8 +143,7 @@ export interface EngineHooks {
  * The engine: state and meta record at once, the rest once a client is attached. Before that, reads and
  * uploads do nothing (nobody can be signed in without a client).
  */
-export function startEngine(hooks: EngineHooks | (() => void)): SyncEngine {
-  const h: EngineHooks = typeof hooks === "function" ? { onStatus: hooks } : hooks;
+export function startEngine(h: EngineHooks): SyncEngine {
   const state = freshState();
   let core: SyncCore | null = null;
   const setStatus = (next: SyncStatus, msg = "") => {
