@@ -112,6 +112,21 @@ export function table(r) {
       ]);
     out.push("", grid(`CPU ${key === "1x" ? "unthrottled" : key.replace("x", "× slower")}`, sizes, rows));
   }
+  if (r.sync) {
+    const ss = Object.keys(r.sync);
+    const f = (path, fl) => ss.map((s) => ms(get(r.sync[s], path), fl));
+    out.push(
+      "",
+      grid("Sync, local backend, unthrottled", ss, [
+        ["row data, KB", ...ss.map((s) => kb(r.sync[s].rowKB * 1024))],
+        ["push: upload until booked", ...f("push")],
+        ["pull: read and decide (equal row)", ...f("pull")],
+        ["tick signed in: work", ...f("tick.on.work")],
+        ["tick signed in: input → next frame", ...f("tick.on.toFrame")],
+        ["tick signed in: handlers", ...f("tick.on.handler")],
+      ]),
+    );
+  }
   const combos = ["zh-farm", "zh-minimal", "en-farm", "en-minimal"];
   const sized = [...new Set(Object.keys(r.bytes).map((k) => k.split(" ")[0]))];
   const b = (size, kind) =>
@@ -167,6 +182,9 @@ export function budgets(r) {
       );
   }
   add("start → qv:ready warm, 1×", L("1x")?.warm.ready.median, 150, "ms", (x) => x.toFixed(0));
+  // Signed in, the tick's own path carries only the meta record; the upload waits for the quiet period.
+  const synced = r.sync?.L ?? r.sync?.["L*"];
+  add("tick signed in, work to its frame drawn, 1×", synced?.tick?.on.work?.median, 16, "ms");
   const bytes = r.bytes["L zh-farm"];
   if (bytes) {
     add("first-screen scripts, gzip", bytes.scripts.gzip / 1024, 60, "KB");

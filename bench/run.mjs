@@ -1,6 +1,6 @@
 // `npm run bench`: builds dist/, then drives it in headless Chromium with documents of growing size
 // and prints how fast Tallora starts and answers; the same figures go to bench/results/latest.json.
-//   node bench/run.mjs [--runs N] [--sizes S,M,L,XL] [--throttle 1,4] [--readme]
+//   node bench/run.mjs [--runs N] [--sizes S,M,L,XL] [--throttle 1,4] [--no-sync] [--readme]
 // --readme also writes the table into the README's Performance section. Nothing here asserts a time.
 import { chromium } from "@playwright/test";
 import { runnerImport } from "vite";
@@ -10,6 +10,7 @@ import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 import { serve } from "../tools/serve.mjs";
 import { probeScript, saveFloor, settled, startFigures, timedCalls } from "./probes.mjs";
 import { measureBytes } from "./bytes.mjs";
+import { measureSync } from "./sync.mjs";
 import { budgets, table, writeReadme } from "./report.mjs";
 import { spread } from "./stats.mjs";
 
@@ -340,6 +341,20 @@ async function main() {
       }
     }
 
+    // Sync against the local stand-in, unthrottled: an upload, a read-and-decide, the tick signed in.
+    let sync = null;
+    if (!args.includes("--no-sync") && THROTTLES.length) {
+      log("sync");
+      sync = await measureSync({
+        open: (seed) => newPage(browser, 1, seed),
+        entries,
+        runs: RUNS,
+        seedOf,
+        log,
+        ticks: (page) => clickRuns(page, '#listOn .habit-row[data-freq="daily"] button.check'),
+      });
+    }
+
     log("bytes");
     const bytes = await measureBytes(
       {
@@ -368,6 +383,7 @@ async function main() {
       },
       docs,
       runs,
+      ...(sync ? { sync } : {}),
       bytes,
     };
     result.budgets = budgets(result);

@@ -23,6 +23,7 @@ import { setupFrame, startFrame } from "./screens/frame/frame";
 import { toast } from "./screens/frame/toast";
 import { startBoot } from "./screens/frame/boot";
 import { startMeRoom } from "./screens/me";
+import { exportJson } from "./screens/me/data";
 import { startRescue } from "./screens/frame/rescue";
 import { bindNote, refreshHabitRow, stampRow, startTodayRoom } from "./screens/today";
 import { startPlanRoom } from "./screens/plan";
@@ -66,7 +67,7 @@ hooks.announce = emit;
 listenDoc({ listen, onVisible });
 window.QV = QV;
 // Accounts start as soon as the facade exists: with nobody known, the gate opens before the first render.
-const cloud = startCloud({ openModal, repaintFrame: repaintAccount });
+const cloud = startCloud({ openModal, repaintFrame: repaintAccount, exportBackup: exportJson });
 window.QVCloud = cloud;
 acctHooks.pressPill = cloud.pressPill;
 acctHooks.who = cloud.who;

@@ -4,7 +4,7 @@
 import { EVENTS } from "../platform/constants";
 import { byId } from "../platform/dom";
 import { cloudConfig } from "./config";
-import { shownStatus, startEngine, type CloudUser, type SyncStatus } from "./engine";
+import { shownStatus, startEngine, type CloudUser, type SyncEngine, type SyncStatus } from "./engine";
 import {
   clearErrors,
   gate,
@@ -27,6 +27,8 @@ export interface CloudWiring {
   repaintFrame(): void;
   /** The pill's state was set, or the gate opened, closed or changed view. */
   watch?(): void;
+  /** The JSON backup export, offered while the conflict chooser asks. */
+  exportBackup?(): void;
 }
 
 /** The status handle that the frame, the first-run guide and tests read. */
@@ -43,12 +45,17 @@ export interface CloudHandle {
   announce(text: string): void;
   /** The backend client once it exists, for inspection. */
   readonly client: unknown;
+  /** The sync engine, for inspection (tests and the benchmark time its push and pull). */
+  readonly engine: SyncEngine;
 }
 
 export function startCloud(w: CloudWiring): CloudHandle {
   const cfg = cloudConfig(window.SUPABASE_URL, window.SUPABASE_KEY);
   const qv = () => window.QV;
-  const engine = startEngine(() => repaint());
+  const engine = startEngine({
+    onStatus: () => repaint(),
+    wire: { qv, announce, openModal: w.openModal, exportBackup: w.exportBackup },
+  });
   let actions: Promise<Actions> | null = null;
   let loaded: Actions | null = null;
   const more = (): Promise<Actions> =>
@@ -140,6 +147,7 @@ export function startCloud(w: CloudWiring): CloudHandle {
     get client() {
       return session.client;
     },
+    engine,
     configured: cfg.configured,
     syncNow: () => engine.syncNow(),
     pressPill,

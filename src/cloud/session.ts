@@ -79,13 +79,16 @@ export function wantClient(): Promise<BackendClient> {
   if (!cfg.configured) return Promise.reject(new Error(NOT_SET_UP));
   if (session.ready) return session.ready;
   session.ready = makeClient(cfg.url, cfg.key).then(
-    (client) => {
+    async (client) => {
       session.client = client;
-      engine.attach(client);
+      // The engine's work loads with the client; events wait for it (in their order), but the
+      // subscription is made at once so that none raised while the client starts is missed.
+      const attached = engine.attach(client).catch((e: unknown) => console.warn("cloud sync:", e));
       client.auth.onAuthStateChange((event, s) => {
         // On a later turn: the handler may call the client again.
-        setTimeout(() => onAuth(event, s), 0);
+        setTimeout(() => void attached.then(() => onAuth(event, s)), 0);
       });
+      await attached;
       if (session.fromLink) setTimeout(bareAddress, LINK_ADDRESS_KEEP);
       return client;
     },

@@ -621,6 +621,8 @@ export const EN: Readonly<Record<string, Entry>> = {
   "网络已恢复，正在同步": "Back online, syncing",
   云端数据格式异常: "Cloud data is malformed",
   "云端数据格式异常，已保留本机数据": "Cloud data is malformed — kept the data on this device",
+  "云端数据来自更新版本的应用，同步已暂停：请先更新这台设备上的应用":
+    "The cloud copy comes from a newer version of the app. Sync is paused: update the app on this device first.",
   已把本机数据上传到云端: "Uploaded this device’s data to the cloud",
   已载入云端数据: "Loaded your data from the cloud",
   "两端都有修改，已保留较新的本机版本": "Both sides changed — kept the newer copy on this device",

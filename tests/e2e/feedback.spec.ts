@@ -119,7 +119,7 @@ test.describe("confirm dialog", () => {
     void errors;
     await openApp(page);
     for (const [id, closes] of [
-      ["dlg-conflict", false],
+      ["dlgSync", false],
       ["dlg-note", true],
     ] as const) {
       await page.evaluate((i) => {

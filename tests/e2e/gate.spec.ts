@@ -60,6 +60,8 @@ test("not configured: the notice, a disabled form and tabs; local use closes the
   errors,
 }) => {
   void errors;
+  const asked: string[] = [];
+  page.on("request", (r) => asked.push(r.url()));
   await openApp(page);
   await page.locator("#landGo").click();
   await expect(page.locator("#authNotice")).toBeVisible();
@@ -87,6 +89,10 @@ test("not configured: the notice, a disabled form and tabs; local use closes the
   await expect
     .poll(() => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem("quorvel:v1")!).log).length))
     .toBe(1);
+  // The edit is still marked for a later sign-in, and nothing of the sync was loaded or asked for.
+  const meta = await page.evaluate(() => JSON.parse(localStorage.getItem("quorvel:meta") ?? "{}"));
+  expect(meta).toMatchObject({ dirty: true, updatedAt: expect.any(String) });
+  expect(asked.filter((u) => /vendor\/supabase|\/rest\/v1|\/auth\/v1|\/assets\/sync-/.test(u))).toEqual([]);
   await page.reload();
   await expect(page.locator("#gate")).toBeHidden();
 });
