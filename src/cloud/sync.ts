@@ -265,21 +265,25 @@ export function createSync(d: SyncDeps): SyncCore {
     const notable =
       foreign || !m.uid || a.habits !== b.habits || a.goals !== b.goals || Math.abs(a.checks - b.checks) > 2;
     if (!notable) {
-      // The copy about to lose, kept before anything changes, for the toast's way back.
+      // The copy about to lose, kept before anything changes, for the toast's way back. Edits made after
+      // the toast would go with the copy it replaces: they are kept aside first, and the notice says so.
       const loser = structuredClone(localNewer ? row.data : local);
+      let seq = st.changeSeq;
+      const back = {
+        label: t("改用另一份"),
+        run: () => {
+          if (st.changeSeq !== seq) qv.keepCopy();
+          adopt(loser);
+        },
+      };
       if (localNewer) {
         const done = uploadLocal(row);
-        qv.toast(t("两端都有修改，已保留较新的本机版本"), undefined, {
-          label: t("改用另一份"),
-          run: () => adopt(loser),
-        });
+        qv.toast(t("两端都有修改，已保留较新的本机版本"), undefined, back);
         return done;
       }
       if (!applyCloud(row)) return;
-      qv.toast(t("两端都有修改，已采用较新的云端版本"), undefined, {
-        label: t("改用另一份"),
-        run: () => adopt(loser),
-      });
+      seq = st.changeSeq;
+      qv.toast(t("两端都有修改，已采用较新的云端版本"), undefined, back);
       return;
     }
     const choice = await choose({

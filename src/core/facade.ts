@@ -1,6 +1,8 @@
 // The facade through which the sync module reads and replaces the current document.
 // It is the only road in from outside the application besides the device store.
 import { app, hooks, renderAll, writeLocal, type ToastAction } from "./state";
+import { keepAside } from "./rescue";
+import { EVENTS } from "../platform/constants";
 import { emptyState, isSample } from "./sample";
 import { validate } from "./validate";
 import { isDayKey } from "./calendar";
@@ -21,6 +23,7 @@ export interface Facade {
   isSample(doc: unknown): boolean;
   toast(message: string, mark?: string, action?: ToastAction): void;
   willOnboard(): boolean;
+  keepCopy(): boolean;
 }
 
 /** Counts habits, goals and check-ins of any value; a missing or malformed member counts 0. */
@@ -58,6 +61,15 @@ export const QV: Facade = {
   summary: (doc) => summary(doc === undefined ? app.doc : doc),
   isSample,
   toast: (message, mark, action) => hooks.toast(message, mark, action),
+  /**
+   * Keeps an exact copy of the current document aside, shown by the kept-copy notice until the person saves or
+   * discards it: for edits about to be replaced on the person's word. False when it could not be kept.
+   */
+  keepCopy() {
+    const ok = keepAside(JSON.stringify(app.doc), "replaced");
+    hooks.announce(EVENTS.rescue);
+    return ok;
+  },
   /** Whether the first-run guide is running or about to start; no while the guide is not wired. */
   willOnboard: () => {
     try {

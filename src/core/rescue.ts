@@ -5,7 +5,8 @@ import { KEYS } from "../platform/constants";
 import { local } from "../platform/store";
 
 /** Why a stored text was kept aside. */
-export type RescueReason = "unreadable" | "newer";
+/** Why a copy was kept: text that could not be read, text of a newer release, or edits about to be replaced. */
+export type RescueReason = "unreadable" | "newer" | "replaced";
 
 export interface RescueEntry {
   /** When it was kept, as an ISO time. */
@@ -27,7 +28,7 @@ const isEntry = (v: unknown): v is RescueEntry =>
   v !== null &&
   typeof (v as RescueEntry).text === "string" &&
   typeof (v as RescueEntry).at === "string" &&
-  ((v as RescueEntry).reason === "unreadable" || (v as RescueEntry).reason === "newer");
+  ["unreadable", "newer", "replaced"].includes((v as RescueEntry).reason);
 
 /** The kept copies, oldest first. A record that cannot be read is itself offered as one copy. */
 export function rescued(): RescueEntry[] {

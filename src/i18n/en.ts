@@ -438,6 +438,8 @@ export const EN: Readonly<Record<string, Entry>> = {
   丢弃: "Discard",
   "这台设备上的数据来自更新的版本。为免本版本不认识的内容丢失，已原样另存一份副本。":
     "The data on this device comes from a newer version. An exact copy has been kept aside, so nothing this version doesn’t know is lost.",
+  "改用另一份之前，这台设备上之后的修改已原样另存一份副本。":
+    "Before switching to the other version, the changes you made on this device since were kept as an exact copy.",
   "这台设备上保存的数据无法读取，已原样另存一份副本，现在显示的是示例计划。":
     "The data saved on this device couldn’t be read. An exact copy has been kept aside; the sample plan is shown for now.",
   "还有 {n} 份副本。": (v) => pl(val(v, "n"), "1 more copy is kept.", "{n} more copies are kept."),

@@ -32,6 +32,8 @@ export const EVENTS = {
   change: "qv:change",
   lang: "qv:lang",
   ready: "qv:ready",
+  /** A copy of the document was kept aside: the kept-copy notice repaints. */
+  rescue: "qv:rescue",
   skin: "qv:skin",
 } as const;
 

@@ -406,6 +406,18 @@ describe("language switch", () => {
 });
 
 describe("facade", () => {
+  test("keepCopy keeps the current document aside in the device store and tells the notice", () => {
+    const seen: string[] = [];
+    document.addEventListener("qv:rescue", () => seen.push("qv:rescue"));
+    app.doc = sampleZh();
+    app.doc.motto = "后来写的";
+    expect(QV.keepCopy()).toBe(true);
+    expect(seen).toEqual(["qv:rescue"]);
+    expect(rescued()).toEqual([
+      { at: expect.any(String), reason: "replaced", text: JSON.stringify(app.doc) },
+    ]);
+  });
+
   test("replace validates a copy, stores it without announcing, and renders", () => {
     const drawn = vi.fn();
     renderers.goals = drawn;

@@ -111,6 +111,8 @@ export interface Device {
   qv: Facade;
   meta: Meta;
   toasts: { text: string; mark?: string; action?: { label: string; run(): void } }[];
+  /** Copies of the document kept aside, as JSON text. */
+  kept: string[];
   asks: AskRequest[];
   said: string[];
   /** Every status painted, in order. */
@@ -132,6 +134,7 @@ export function device(
   const dev = {} as Device;
   const meta: Meta = { ...opts.meta };
   const toasts: Device["toasts"] = [];
+  const kept: string[] = [];
   const qv: Facade = {
     get: () => doc,
     replace(o) {
@@ -145,6 +148,7 @@ export function device(
     isSample,
     toast: (text, mark, action) => void toasts.push({ text, mark, action }),
     willOnboard: () => false,
+    keepCopy: () => kept.push(JSON.stringify(doc)) > 0,
   };
   const state = freshState();
   const user = opts.user === undefined ? "u1" : opts.user;
@@ -155,6 +159,7 @@ export function device(
     qv,
     meta,
     toasts,
+    kept,
     asks: [],
     said: [],
     seen: [],

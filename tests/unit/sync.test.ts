@@ -43,7 +43,9 @@ describe("canonical text and the content tests", () => {
     const before = JSON.stringify(b);
     expect(sameData(a, b, validate)).toBe(true);
     expect(JSON.stringify(b)).toBe(before);
-    expect(sameData(a, { ...a, pauses: [{ id: "h1" }] }, validate)).toBe(false);
+    expect(sameData(a, { ...a, pauses: [{ habit: "h1", from: "2025-03-02" }] }, validate)).toBe(false);
+    expect(sameData(a, { ...a, dayEnd: 120 }, validate)).toBe(false);
+    expect(sameData(a, { ...a, laterMember: [1] }, validate)).toBe(false);
     expect(sameData(a, { habits: "no" }, validate)).toBe(false);
   });
 
@@ -405,6 +407,35 @@ describe("reconcile: every line of the decision table", () => {
     expect(cloud.calls).toEqual(["read", "update"]);
     expect(plain(cloud.rows.get("u1")!.data)).toBe(plain(A));
     expect(d.meta.dirty).toBe(false);
+  });
+
+  test.each([
+    ["the cloud won", A, EARLIER, A2, LATER],
+    ["this device won", A2, LATER, A, EARLIER],
+  ])(
+    "改用另一份 after %s and a later edit keeps that edit as a copy first",
+    async (_, mine, mineAt, theirs, theirsAt) => {
+      const cloud = new FakeCloud();
+      cloud.put("u1", theirs, theirsAt);
+      const d = device(cloud, { doc: mine, meta: { uid: "u1", updatedAt: mineAt, dirty: true, rev: 1 } });
+      await d.core.pull();
+      const undo = d.toasts[0]!.action!;
+      d.edit((doc) => (doc.motto = "后来写的"));
+      const edited = plain(d.doc());
+      undo.run();
+      expect(d.kept.map((k) => plain(JSON.parse(k)))).toEqual([edited]);
+      expect(plain(d.doc())).not.toBe(edited);
+    },
+  );
+
+  test("改用另一份 right away keeps no copy", async () => {
+    const cloud = new FakeCloud();
+    cloud.put("u1", A2, LATER);
+    const d = device(cloud, { doc: A, meta: { uid: "u1", updatedAt: EARLIER, dirty: true, rev: 1 } });
+    await d.core.pull();
+    d.toasts[0]!.action!.run();
+    expect(d.kept).toEqual([]);
+    expect(plain(d.doc())).toBe(plain(A));
   });
 
   test("改用另一份 after this device won takes the cloud copy as it was before the upload", async () => {

@@ -27,7 +27,9 @@ export function paintRescue(): void {
   let text =
     first.reason === "newer"
       ? t("这台设备上的数据来自更新的版本。为免本版本不认识的内容丢失，已原样另存一份副本。")
-      : t("这台设备上保存的数据无法读取，已原样另存一份副本，现在显示的是示例计划。");
+      : first.reason === "replaced"
+        ? t("改用另一份之前，这台设备上之后的修改已原样另存一份副本。")
+        : t("这台设备上保存的数据无法读取，已原样另存一份副本，现在显示的是示例计划。");
   if (list.length > 1) text += " " + t("还有 {n} 份副本。", { n: list.length - 1 });
   byId("rescueText").textContent = text;
 }
@@ -64,5 +66,6 @@ export function startRescue(): void {
     discardFirst().catch((e: unknown) => console.error(e));
   });
   listen(EVENTS.lang, paintRescue);
+  listen(EVENTS.rescue, paintRescue);
   paintRescue();
 }
