@@ -35,6 +35,8 @@ export interface CloudHandle {
   readonly view: "landing" | "auth" | null;
   readonly user: CloudUser | null;
   readonly configured: boolean;
+  /** A stored session or an e-mail link is still being checked. */
+  readonly settling: boolean;
   syncNow(): Promise<void>;
   pressPill(): void;
   /** The pill's short label and the account it shows. */
@@ -139,6 +141,9 @@ export function startCloud(w: CloudWiring): CloudHandle {
     },
     get client() {
       return session.client;
+    },
+    get settling() {
+      return session.settling;
     },
     configured: cfg.configured,
     syncNow: () => engine.syncNow(),
