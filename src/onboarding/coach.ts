@@ -48,7 +48,7 @@ function celebrationTitle(): string {
 }
 
 function px(el: HTMLElement, name: string, v: number): void {
-  el.style.setProperty(name, Math.round(v) + "px");
+  el.style.setProperty(name, v + "px");
 }
 
 /** Puts ring and bubble beside the check button as it is now. */

@@ -19,7 +19,8 @@ export const test = base.extend<{ errors: PageErrors; stayLocal: boolean; firstR
     if (!firstRun)
       await page.addInitScript(() => {
         try {
-          if (localStorage.getItem("quorvel:onboarded") === null) localStorage.setItem("quorvel:onboarded", "1");
+          if (localStorage.getItem("quorvel:onboarded") === null)
+            localStorage.setItem("quorvel:onboarded", "1");
         } catch {
           // a test that blocks the store meets the guide's own fallback
         }
