@@ -366,3 +366,24 @@ test("the coach flips above a button near the bottom and is 256 px wide on a 280
     .toEqual({ width: 256, above: true, flag: true });
   expect(await tapReaches(page, '#panel-today .habit-row[data-id^="h-"] .check')).toBe(true);
 });
+
+test("a language switch while it runs re-words the pane and the bubble", async ({ page, errors }) => {
+  void errors;
+  await page.clock.setFixedTime(at(WED));
+  await openApp(page);
+  await expect(guide(page)).toBeVisible();
+  await page.evaluate(() => window.I18N!.set("en"));
+  await expect(page.locator("#onbStep")).toHaveText("Step 1 of 3");
+  await expect(guide(page).getByRole("button", { name: "Sleep early", exact: true })).toBeVisible();
+  await guide(page).getByRole("button", { name: "Sleep early", exact: true }).click();
+  await expect(page.locator("#onbCoachT")).toHaveText("Done it? Tap once.");
+  await page.evaluate(() => window.I18N!.set("zh"));
+  await expect(page.locator("#onbCoachStep")).toHaveText("第 2 步，共 3 步");
+  await expect(page.locator("#onbCoachT")).toHaveText("做完就点一下");
+  await expect(page.locator("#onbCoachL")).toHaveText("轻点这个方框，记下第一次打卡。");
+  // The redrawn row is described by the bubble again once it is placed.
+  await expect(
+    page.getByRole("checkbox", { name: "In bed by midnight", exact: true }),
+  ).toHaveAccessibleDescription("做完就点一下 轻点这个方框，记下第一次打卡。");
+  expect(await page.evaluate(() => [...window.I18N!.missing])).toEqual([]);
+});
