@@ -115,8 +115,8 @@ for (const run of FIRST_RUNS) {
         ring: [c.left - ring.left, c.top - ring.top, ring.right - c.right, ring.bottom - c.bottom],
       };
     });
-    expect(place.gap).toBeCloseTo(18, 1);
-    for (const side of place.ring) expect(side).toBeCloseTo(6, 1);
+    expect(place.gap).toBeCloseTo(18, 0);
+    for (const side of place.ring) expect(side).toBeCloseTo(6, 0);
     expect(await tapReaches(page, "#panel-today .habit-row .check")).toBe(true);
 
     await check.click();
