@@ -33,6 +33,13 @@ async function tapReaches(page: Page, sel: string): Promise<boolean> {
   }, sel);
 }
 
+/** A first start with the untouched sample on the fixed day, up to pane 1. */
+async function firstStart(page: Page): Promise<void> {
+  await page.clock.setFixedTime(at(WED));
+  await openApp(page);
+  await expect(guide(page)).toBeVisible();
+}
+
 const FIRST_RUNS = [
   {
     lang: "zh",
@@ -150,9 +157,12 @@ test("skipping on pane 1 with the untouched sample starts blank and shows the To
   errors,
 }) => {
   void errors;
-  await page.clock.setFixedTime(at(WED));
-  await openApp(page);
+  await firstStart(page);
+  // A tap on the backdrop does nothing: the guide stays at pane 1 with its dialog open.
+  await page.mouse.click(4, 4);
   await expect(guide(page)).toBeVisible();
+  expect(await page.evaluate(() => window.QV!.willOnboard())).toBe(true);
+  expect((await stored(page)).habits).toHaveLength(7);
   await guide(page).getByRole("button", { name: "跳过", exact: true }).click();
   await expect(guide(page)).toBeHidden();
   const d = await stored(page);
@@ -246,9 +256,7 @@ test("自己写: a blank name shows the error and makes nothing; a name makes th
   errors,
 }) => {
   void errors;
-  await page.clock.setFixedTime(at(WED));
-  await openApp(page);
-  await expect(guide(page)).toBeVisible();
+  await firstStart(page);
   const own = guide(page).getByRole("button", { name: "自己写" });
   await own.click();
   await expect(own).toHaveAttribute("aria-expanded", "true");
@@ -275,9 +283,7 @@ test("while the guide runs, toasts without an action stay silent and an undo toa
   errors,
 }) => {
   void errors;
-  await page.clock.setFixedTime(at(WED));
-  await openApp(page);
-  await expect(guide(page)).toBeVisible();
+  await firstStart(page);
   const live = page.locator("#toasts .toast:not(.out)");
   await page.evaluate(() => window.QVFrame!.toast("保存失败：浏览器存储不可用", "!"));
   await expect(live).toHaveCount(0);
@@ -369,9 +375,7 @@ test("the coach flips above a button near the bottom and is 256 px wide on a 280
 
 test("a language switch while it runs re-words the pane and the bubble", async ({ page, errors }) => {
   void errors;
-  await page.clock.setFixedTime(at(WED));
-  await openApp(page);
-  await expect(guide(page)).toBeVisible();
+  await firstStart(page);
   await page.evaluate(() => window.I18N!.set("en"));
   await expect(page.locator("#onbStep")).toHaveText("Step 1 of 3");
   await expect(guide(page).getByRole("button", { name: "Sleep early", exact: true })).toBeVisible();
