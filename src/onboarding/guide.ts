@@ -284,6 +284,8 @@ export function onbChecked(hid: string): void {
 }
 
 function onLang(): void {
+  const err = byId("onbErr");
+  if (err.textContent) err.textContent = t("写一个习惯的名字吧。");
   if (onb.step === 1 || onb.step === 3) showPane(onb.step);
   else if (coach.shown) coach.relang(onb.step === 2.5);
 }

@@ -376,8 +376,11 @@ test("the coach flips above a button near the bottom and is 256 px wide on a 280
 test("a language switch while it runs re-words the pane and the bubble", async ({ page, errors }) => {
   void errors;
   await firstStart(page);
+  await page.locator("#onbOwnBtn").click();
+  await page.locator("#onbAdd").click();
   await page.evaluate(() => window.I18N!.set("en"));
   await expect(page.locator("#onbStep")).toHaveText("Step 1 of 3");
+  await expect(page.locator("#onbErr")).toHaveText("Give your habit a name.");
   await expect(guide(page).getByRole("button", { name: "Sleep early", exact: true })).toBeVisible();
   await guide(page).getByRole("button", { name: "Sleep early", exact: true }).click();
   await expect(page.locator("#onbCoachT")).toHaveText("Done it? Tap once.");
