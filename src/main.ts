@@ -13,19 +13,20 @@ import "./screens/stats/stats.css";
 import "./styles/rest.css";
 import "./cloud/gate.css";
 import "./cloud/cloud.css";
+import "./onboarding/guide.css";
 import { startI18n } from "./i18n";
 import { emit, listen, onVisible } from "./platform/dom";
 import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
 import { startStatusBar } from "./shell/statusbar";
 import { QV } from "./core/facade";
-import { setupFrame, startFrame } from "./screens/frame/frame";
-import { toast } from "./screens/frame/toast";
-import { startBoot } from "./screens/frame/boot";
+import { goTab, setupFrame, startFrame } from "./screens/frame/frame";
+import { setToastBusy, toast } from "./screens/frame/toast";
+import { bootHooks, bootPresent, startBoot } from "./screens/frame/boot";
 import { startMeRoom } from "./screens/me";
 import { exportJson } from "./screens/me/data";
 import { startRescue } from "./screens/frame/rescue";
-import { bindNote, refreshHabitRow, stampRow, startTodayRoom } from "./screens/today";
+import { bindNote, refreshHabitRow, stampRow, startTodayRoom, todayHooks } from "./screens/today";
 import { startPlanRoom } from "./screens/plan";
 import { startStatsRoom } from "./screens/stats";
 import { startReminder } from "./reminder";
@@ -34,6 +35,7 @@ import { applySkin, paintThemeBtn, startSkin } from "./skin/apply";
 import { openModal } from "./screens/frame/dialogs";
 import { acctHooks, repaintAccount } from "./screens/frame/banner";
 import { startCloud } from "./cloud";
+import { onbBusy, onbChecked, onbTrigger, startGuide, willOnboard } from "./onboarding";
 
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
@@ -61,13 +63,27 @@ startPlanRoom();
 // today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's.
 startStatsRoom({ refreshRow: refreshHabitRow, stamp: stampRow, bindNote });
 
+// The first-run guide: toasts without an action stay silent while it runs, Today tells it of a tick, the
+// gate asks whether it is about to start, and it looks again whenever the loading screen, the gate or
+// the sync status moves on.
+startGuide({ goTab, openModal, bootPresent });
+setToastBusy(onbBusy);
+todayHooks.ticked.push(onbChecked);
+hooks.willOnboard = willOnboard;
+bootHooks.onGone.push(onbTrigger);
+
 // The record store: listeners and the facade first, then the document, its first write and the first full render
 // (which applies the document's theme).
 hooks.announce = emit;
 listenDoc({ listen, onVisible });
 window.QV = QV;
 // Accounts start as soon as the facade exists: with nobody known, the gate opens before the first render.
-const cloud = startCloud({ openModal, repaintFrame: repaintAccount, exportBackup: exportJson });
+const cloud = startCloud({
+  openModal,
+  repaintFrame: repaintAccount,
+  exportBackup: exportJson,
+  watch: onbTrigger,
+});
 window.QVCloud = cloud;
 acctHooks.pressPill = cloud.pressPill;
 acctHooks.who = cloud.who;

@@ -37,6 +37,8 @@ export interface CloudHandle {
   readonly view: "landing" | "auth" | null;
   readonly user: CloudUser | null;
   readonly configured: boolean;
+  /** A stored session or an e-mail link is still being checked. */
+  readonly settling: boolean;
   syncNow(): Promise<void>;
   pressPill(): void;
   /** The pill's short label and the account it shows. */
@@ -54,7 +56,7 @@ export function startCloud(w: CloudWiring): CloudHandle {
   const qv = () => window.QV;
   const engine = startEngine({
     onStatus: () => repaint(),
-    wire: { qv, announce, openModal: w.openModal, exportBackup: w.exportBackup },
+    wire: { qv, announce, openModal: w.openModal, exportBackup: w.exportBackup, watch: () => w.watch?.() },
   });
   let actions: Promise<Actions> | null = null;
   let loaded: Actions | null = null;
@@ -148,6 +150,9 @@ export function startCloud(w: CloudWiring): CloudHandle {
       return session.client;
     },
     engine,
+    get settling() {
+      return session.settling;
+    },
     configured: cfg.configured,
     syncNow: () => engine.syncNow(),
     pressPill,

@@ -35,6 +35,8 @@ export const session = {
   fromLink: false,
   /** The stored session is being restored: its first events are no sign-in, so no welcome. */
   restoring: false,
+  /** A stored session or an e-mail link is still being checked: who is signed in is not known yet. */
+  settling: false,
 };
 
 let engine: SyncEngine;
@@ -94,6 +96,10 @@ export function wantClient(): Promise<BackendClient> {
     },
     (e: unknown) => {
       console.warn("cloud sync:", e);
+      if (session.settling) {
+        session.settling = false;
+        hooks.paint();
+      }
       const text = t("云同步组件加载失败，可先使用本机模式。");
       say(text, true);
       throw new ClientUnavailable(text);
@@ -106,6 +112,7 @@ export function wantClient(): Promise<BackendClient> {
 
 /** Handles one authentication event of the client. */
 export function onAuth(event: AuthChangeEvent | string, s: Session | null): void {
+  if (event === "INITIAL_SESSION") session.settling = false;
   if (event === "PASSWORD_RECOVERY") setTimeout(() => hooks.recovery(), RECOVERY_DELAY);
   const user = s?.user;
   if (user) {
@@ -150,6 +157,7 @@ export function boot(config: typeof cfg, eng: SyncEngine, h: SessionHooks): void
   const stored = local.get(KEYS.auth) !== null;
   session.fromLink = !err && fromEmailLink(hash, search);
   session.restoring = stored && !session.fromLink;
+  session.settling = config.configured && (stored || session.fromLink);
   hooks.paint();
   const mode = getMode();
   // Someone on the sign-in view before a reload finds it again.

@@ -459,6 +459,8 @@ export interface SyncWiring {
   announce?: (text: string) => void;
   openModal?: (d: HTMLDialogElement) => void;
   exportBackup?: () => void;
+  /** Told once the chooser has closed and its answer is taken (the first-run guide waits for it). */
+  watch?: () => void;
 }
 
 const deviceOnline = () => typeof navigator === "undefined" || navigator.onLine !== false;
@@ -473,7 +475,10 @@ export function startSync(w: SyncWiring): SyncCore {
     repaint: w.repaint,
     online: deviceOnline,
     label: () => deviceLabel(navigator.userAgent),
-    ask: (req) => openChooser(req, { openModal: w.openModal, exportBackup: w.exportBackup, qv }),
+    ask: (req) =>
+      openChooser(req, { openModal: w.openModal, exportBackup: w.exportBackup, qv }).finally(() =>
+        setTimeout(() => w.watch?.(), 0),
+      ),
     announce: w.announce ?? (() => {}),
     errorText: (e) => zhError(e, deviceOnline()),
     meta: readMeta,

@@ -36,6 +36,37 @@ const DIALOGS: [string, (page: Page) => Promise<void>][] = [
       await page.locator("#dataClear").click();
     },
   ],
+  // The first-run guide, replayed from the settings: pane 1 with its own-habit form and error line,
+  // pane 3 (a habit of that name is done today), and the coach bubble of step 2.
+  [
+    "#dlg-onboarding",
+    async (page) => {
+      await page.goto("./#/me");
+      await page.locator("#onbReplay").click();
+      await page.locator("#onbOwnBtn").click();
+      await page.locator("#onbAdd").click();
+      await expect(page.locator("#onbErr")).not.toBeEmpty();
+    },
+  ],
+  [
+    "#dlg-onboarding",
+    async (page) => {
+      await page.goto("./#/me");
+      await page.locator("#onbReplay").click();
+      await page.locator("#onbOwnBtn").click();
+      await page.locator("#onbName").fill("阅读");
+      await page.locator("#onbAdd").click();
+      await expect(page.locator("#onbPane3")).toBeVisible();
+    },
+  ],
+  [
+    "#onbBubble",
+    async (page) => {
+      await page.goto("./#/me");
+      await page.locator("#onbReplay").click();
+      await page.locator("#dlg-onboarding [data-onb-tpl]").first().click();
+    },
+  ],
 ];
 
 for (const [skin, mode] of LOOKS) {

@@ -8,11 +8,23 @@ export interface PageErrors {
   allow(pattern: RegExp): void;
 }
 
-export const test = base.extend<{ errors: PageErrors; stayLocal: boolean }>({
+export const test = base.extend<{ errors: PageErrors; stayLocal: boolean; firstRun: boolean }>({
   // Most tests are about the app itself, not the sign-in gate: their person has chosen local use
   // (unless the test already stored a mode). Tests of the gate switch this off.
   stayLocal: [true, { option: true }],
-  page: async ({ page, stayLocal }, use) => {
+  // Most tests start with the sample plan untouched but are not about the first-run guide: this device
+  // has finished it already (unless the test stored the flag itself). Tests of the guide switch this on.
+  firstRun: [false, { option: true }],
+  page: async ({ page, stayLocal, firstRun }, use) => {
+    if (!firstRun)
+      await page.addInitScript(() => {
+        try {
+          if (localStorage.getItem("quorvel:onboarded") === null)
+            localStorage.setItem("quorvel:onboarded", "1");
+        } catch {
+          // a test that blocks the store meets the guide's own fallback
+        }
+      });
     if (stayLocal)
       await page.addInitScript(() => {
         try {

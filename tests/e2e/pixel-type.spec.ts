@@ -140,6 +140,34 @@ async function openSeeded(page: Page, theme: string, lang: "zh" | "en") {
   await expect(page.locator("html")).toHaveAttribute("data-skin", theme);
 }
 
+/** The guide's texts as a person meets them in a replay; the seeded "阅读" is done today, so naming it leads to pane 3. */
+async function guideTexts(page: Page, cdp: CDPSession, context: string): Promise<string[]> {
+  const faults: string[] = [];
+  const scan = async (sel: string, what: string) => {
+    await page.evaluate(() => document.fonts.ready);
+    faults.push(...offGrid(await drawnTexts(page, cdp, sel), `${context} ${what}`));
+  };
+  await page.evaluate(() => (location.hash = "#/me"));
+  await page.locator("#onbReplay").click();
+  await page.locator("#onbOwnBtn").click();
+  await page.locator("#onbAdd").click();
+  await expect(page.locator("#onbErr")).not.toBeEmpty();
+  await scan("#dlg-onboarding *", "guide pane 1");
+  await page.locator("#onbName").fill("阅读");
+  await page.locator("#onbAdd").click();
+  await expect(page.locator("#onbPane3")).toBeVisible();
+  await scan("#dlg-onboarding *", "guide pane 3");
+  await page.locator("#onbGo").click();
+  await page.evaluate(() => (location.hash = "#/me"));
+  await page.locator("#onbReplay").click();
+  await page.locator('[data-onb-tpl="move"]').click();
+  await expect(page.locator("#onbBubble")).toBeVisible();
+  await scan("#onbBubble *", "guide coach");
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#onbBubble")).toBeHidden();
+  return faults;
+}
+
 async function fontProbe(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("DOM.enable");
@@ -181,6 +209,11 @@ for (const theme of ["farm", "night", "cuties", "arcade"]) {
       faults.push(...offGrid(await drawnTexts(page, cdp, "#dlg-confirm *"), "dlg-confirm"));
       await page.keyboard.press("Escape");
       await expect(page.locator("#dlg-confirm")).toBeHidden();
+      // The first-run guide, replayed: pane 1 with its form and error line, pane 3, the coach bubble.
+      for (const width of [390, 1280]) {
+        await page.setViewportSize({ width, height: 900 });
+        faults.push(...(await guideTexts(page, cdp, String(width))));
+      }
       expect([...new Set(faults)]).toEqual([]);
     });
   }

@@ -3,8 +3,13 @@
 import { TIMINGS } from "../../platform/constants";
 import { reducedMotion } from "./motion";
 
-/** Work to run when the loading screen goes: scene strips, the year heatmap's scroll. */
-export const bootHooks = { onHide: [] as Array<() => void> };
+/** Work to run when the loading screen starts to go (scene strips, the year heatmap's scroll) and once it is gone. */
+export const bootHooks = { onHide: [] as Array<() => void>, onGone: [] as Array<() => void> };
+
+function removeBoot(boot: HTMLElement): void {
+  boot.remove();
+  for (const fn of bootHooks.onGone) fn();
+}
 
 let gone = false;
 
@@ -21,11 +26,11 @@ function hide(): void {
   const boot = document.getElementById("boot");
   if (!boot) return;
   if (reducedMotion()) {
-    boot.remove();
+    removeBoot(boot);
     return;
   }
   boot.classList.add("out");
-  setTimeout(() => boot.remove(), TIMINGS.bootFade);
+  setTimeout(() => removeBoot(boot), TIMINGS.bootFade);
 }
 
 export function startBoot(): void {
@@ -39,7 +44,12 @@ export function startBoot(): void {
   setTimeout(hide, TIMINGS.bootMax);
 }
 
-/** Whether the loading screen has gone (the first-run guide waits for it). */
+/** Whether the loading screen has started to go. */
 export function bootDone(): boolean {
   return gone;
+}
+
+/** Whether the loading screen is still on the page (the first-run guide waits until it is not). */
+export function bootPresent(): boolean {
+  return document.getElementById("boot") !== null;
 }

@@ -4,7 +4,10 @@ import type { ToastAction } from "../../core/state";
 import { byId, h } from "../../platform/dom";
 import { EVENTS, TIMINGS } from "../../platform/constants";
 
-/** True while the first-run guide is busy: its coach bubble is the feedback then. main.ts hands it in. */
+/**
+ * True while the first-run guide is busy: its coach bubble is the feedback then, so confirmations without an
+ * action stay silent. Warnings always show: a failed save is never kept from the person. main.ts hands it in.
+ */
 let busy: () => boolean = () => false;
 
 export function setToastBusy(fn: () => boolean): void {
@@ -34,7 +37,7 @@ function fadeOut(item: Live, after: number): void {
  * the confirmation look. With an action, the toast carries its button and stays longer.
  */
 export function toast(message: string, mark?: string, action?: ToastAction): void {
-  if (!action && safeBusy()) return;
+  if (!action && mark !== "!" && safeBusy()) return;
   const area = document.getElementById("toasts");
   if (!area) return;
   if (live) fadeOut(live, TIMINGS.toastReplace);
