@@ -1,6 +1,7 @@
 // The first-run guide beside an account: while a stored session is still being checked (the backend
 // client held back here), the data on screen may yet be replaced by the person's own, so the guide
 // waits; it opens afterwards only when what is on screen is still the untouched starter plan.
+import type { Page } from "@playwright/test";
 import { test, expect, newEmail, openConfigured, PASSWORD, signInByForm } from "./accounts";
 
 test.use({ stayLocal: false, firstRun: true });
@@ -10,19 +11,24 @@ const CASES = [
   { what: "the pull brings nothing: the starter plan is still on screen and it opens", brings: false },
 ];
 
+const meta = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem("quorvel:meta") ?? "{}") as { dirty?: boolean });
+
 for (const { what, brings } of CASES) {
   test(`a stored session: ${what}`, async ({ page, app }) => {
     const email = newEmail("guide");
     await app.cloud.createUser(email, PASSWORD);
     await openConfigured(page, app);
-    // Signing in on this device first, with the guide already behind it, leaves a stored session.
+    // Signing in on this device first, with the guide already behind it, leaves a stored session and
+    // puts the starter plan in the person's row; a check-in there makes it data of their own.
     await page.evaluate(() => localStorage.setItem("quorvel:onboarded", "1"));
     await signInByForm(page, email);
+    if (brings) await page.locator("#listOn .habit-row button.check").first().click();
+    await expect.poll(async () => (await meta(page)).dirty).toBe(false);
 
-    // A new start on a device with that session and only the starter plan.
+    // A new start with that session and nothing else of this device's: only the starter plan on screen.
     await page.evaluate(() => {
-      localStorage.removeItem("quorvel:onboarded");
-      localStorage.removeItem("quorvel:v1");
+      for (const k of ["quorvel:onboarded", "quorvel:v1", "quorvel:meta"]) localStorage.removeItem(k);
     });
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -36,16 +42,11 @@ for (const { what, brings } of CASES) {
     await expect(page.locator("#dlg-onboarding")).toBeHidden();
     expect(await page.evaluate(() => window.QVCloud!.settling)).toBe(true);
 
-    // What a pull of the person's row does: the document is replaced through the facade.
-    if (brings)
-      await page.evaluate(() => {
-        const d = window.QV!.get();
-        window.QV!.replace({ ...d, log: { "2026-01-05": [d.habits[0]!.id] } });
-      });
     release();
     await expect(page.locator("#syncEmail")).toHaveText(email);
     if (brings) {
       await expect.poll(() => page.evaluate(() => localStorage.getItem("quorvel:onboarded"))).toBe("1");
+      expect(await page.evaluate(() => Object.keys(window.QV!.get().log).length)).toBe(1);
       await page.waitForTimeout(500);
       await expect(page.locator("#dlg-onboarding")).toBeHidden();
     } else {
