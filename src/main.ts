@@ -7,6 +7,7 @@ import "./styles/fonts.css";
 import "./styles/theme.css";
 import "./styles/pixel.css";
 import "./styles/cuties.css";
+import "./styles/scene.css";
 import "./screens/me/me.css";
 import "./screens/plan/plan.css";
 import "./screens/stats/stats.css";
@@ -21,18 +22,33 @@ import { toast } from "./screens/frame/toast";
 import { startBoot } from "./screens/frame/boot";
 import { startData } from "./screens/me/data";
 import { startRescue } from "./screens/frame/rescue";
-import { bindNote, refreshHabitRow, stampRow, startTodayRoom } from "./screens/today";
+import {
+  bindNote,
+  refreshHabitRow,
+  stampRow,
+  startTodayRoom,
+  summaryHooks,
+  todayHooks,
+} from "./screens/today";
 import { startPlanRoom } from "./screens/plan";
 import { startStatsRoom } from "./screens/stats";
 import { startReminder } from "./reminder";
 import { SKIN } from "./skin/kit";
-import { applySkin, paintThemeBtn, startSkin } from "./skin/apply";
+import { applySkin, mountCrew, paintThemeBtn, startSkin } from "./skin/apply";
+import { drawScenes, onResize } from "./skin/scenes";
+import { renderHud } from "./skin/hud";
+import { checkFx } from "./skin/checkin";
+import { Crew } from "./skin/crew";
+import { frame } from "./screens/frame/frame";
+import { acctHooks } from "./screens/frame/banner";
+import { bootHooks } from "./screens/frame/boot";
 
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
 
-// The sprite kit registers itself; every full render applies the document's theme.
+// The sprite kit and the mascots register themselves; every full render applies the document's theme.
 window.SKIN = SKIN;
+window.Crew = Crew;
 hooks.applyTheme = () => applySkin(app.doc?.prefs?.theme);
 
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
@@ -45,13 +61,15 @@ startSkin();
 // Today: its row actions, the note dialog and its three renders. Each tab's renders draw at once while
 // the tab is shown, and otherwise when it is next shown or the page is idle.
 startTodayRoom();
+todayHooks.fx = (target) => checkFx(target);
+summaryHooks.after.push(renderHud);
 
 // Keeping the plan: the habit manager, the goals and the three editors plug into the dispatcher and the full render.
 startPlanRoom();
 
 // Stats: the week grid and the year heatmap (with its day card, per-habit table and notes). A tick of
 // today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's.
-startStatsRoom({ refreshRow: refreshHabitRow, stamp: stampRow, bindNote });
+startStatsRoom({ refreshRow: refreshHabitRow, stamp: stampRow, bindNote, fx: (cell) => checkFx(cell) });
 
 // The record store: listeners and the facade first, then the document, its first write and the first full render
 // (which applies the document's theme).
@@ -63,8 +81,23 @@ storeFirst();
 // Stored text that could not be loaded as it stood was kept aside by load: say so, and offer it as a file.
 startRescue();
 paintThemeBtn();
+hooks.drawScenes = drawScenes;
 renderAll();
+drawScenes();
 ready();
+
+// The strips are redrawn whenever their layout may have moved: a shown tab (whose strips had no width
+// while hidden), the guest banner, the loading screen going, and the last of a run of resizes.
+frame.afterShow.push(() => {
+  drawScenes();
+  mountCrew();
+});
+acctHooks.onLayout.push(() => {
+  drawScenes();
+  Crew.size();
+});
+bootHooks.onHide.push(drawScenes);
+window.addEventListener("resize", () => onResize(() => Crew.size()));
 
 // The frame shows the tab named by the URL fragment.
 startFrame();

@@ -93,7 +93,8 @@ function crew(): CrewLike | null {
   return c && typeof c.mount === "function" && typeof c.stop === "function" ? (c as CrewLike) : null;
 }
 
-/** The mascots live only in the hidden theme; without their canvas or animation the theme still applies. */
+/** The mascots live only in the hidden theme, and run only while Today is shown; without their canvas
+ * or animation the theme still applies. */
 export function mountCrew(skin: SkinName = curSkin()): void {
   const canvas = document.getElementById("crew");
   const anim = crew();
@@ -101,7 +102,8 @@ export function mountCrew(skin: SkinName = curSkin()): void {
   try {
     if (skin === "cuties") {
       canvas.hidden = false;
-      anim.mount(canvas);
+      if ((root().dataset.tab ?? "today") === "today") anim.mount(canvas);
+      else anim.stop();
     } else {
       anim.stop();
       canvas.hidden = true;

@@ -6,7 +6,8 @@ import { renderHero } from "./hero";
 import { renderSummary } from "./summary";
 import { renderHabits, startToday } from "./today";
 
-export { refreshHabitRow, stampRow } from "./today";
+export { refreshHabitRow, stampRow, todayHooks } from "./today";
+export { summaryHooks } from "./summary";
 export { bindNote } from "./note";
 
 export function startTodayRoom(): void {

@@ -1,0 +1,91 @@
+// The check-in effect: a box laid over the ticked spot with the theme's pieces and a rising label, and a
+// hop of the growth sprite. The motion is all in the style sheet (stepped, no smoothing); this file builds
+// the pieces and takes each box away 1300 ms after its own start.
+import { h } from "../platform/dom";
+import { svg } from "./grid";
+import { iconGrid } from "./icons";
+
+/** How long one effect box lives. */
+export const FX_MS = 1300;
+
+/** Directions of the pieces by their place among the effect's pieces (1-based), times 8 p. */
+export const SPARK_DIRS: readonly (readonly [number, number])[] = [
+  [-1, -1],
+  [1, -1],
+  [-1, 1],
+  [1, 1],
+  [0, -1.4],
+  [1.4, 0],
+  [0, 1.4],
+  [-1.4, 0],
+];
+
+type Piece = "drop" | "spark" | "coin" | "star";
+
+/** The pieces of each theme's effect, in order; minimal has none. */
+export const FX_PIECES: Readonly<Record<string, readonly Piece[]>> = {
+  farm: ["drop", "drop", "drop"],
+  cuties: ["spark", "spark", "spark", "spark"],
+  arcade: ["coin", "spark", "spark", "spark", "spark"],
+  night: ["spark", "spark", "spark", "spark", "spark", "spark", "spark", "spark", "star"],
+};
+
+// Read once at start: a user who asked for stillness gets none of this, even if the setting changes later.
+const stillAtStart =
+  typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+/** Effects still alive on each target, so the hop marker goes with the last of them. */
+const alive = new WeakMap<HTMLElement, number>();
+
+function piece(kind: Piece, pos: number, theme: string): HTMLElement {
+  if (kind === "coin" || kind === "star") {
+    const el = h("span", { class: "fx-" + kind });
+    const g = iconGrid(kind);
+    if (g) el.append(svg(g.rows, g.palette));
+    return el;
+  }
+  const el = h("i", { class: "fx-" + kind });
+  if (kind === "drop") {
+    el.style.cssText = `left:${[30, 52, 72][pos - 1]}%;animation-delay:${(pos - 1) * 0.12}s`;
+  } else {
+    const [dx, dy] = SPARK_DIRS[pos - 1] ?? [0, 0];
+    // In night the last four sparks leave a little after the first four.
+    const late = theme === "night" && pos > 4 ? "animation-delay:0.14s;" : "";
+    el.style.cssText = `${late}--dx:${dx};--dy:${dy}`;
+  }
+  return el;
+}
+
+/** Plays the theme's check-in effect over the target, with the label text. */
+export function fx(target: HTMLElement | null | undefined, theme: string, label: string): HTMLElement | null {
+  if (!target || theme === "minimal" || stillAtStart) return null;
+  const pieces = FX_PIECES[theme] ?? FX_PIECES.farm!;
+  const sprite = target.classList.contains("plot");
+  const box = h(
+    "span",
+    {
+      class: `fx fx-${theme in FX_PIECES ? theme : "farm"}${sprite ? "" : " fx-cell"}`,
+      "aria-hidden": "true",
+    },
+    ...pieces.map((k, i) => piece(k, i + 1, theme)),
+    h("span", { class: "fx-label" }, label),
+  );
+  if (getComputedStyle(target).position === "static") target.classList.add("fx-host");
+  target.append(box);
+  alive.set(target, (alive.get(target) ?? 0) + 1);
+  if (sprite) {
+    target.classList.remove("hop");
+    void target.offsetWidth;
+    target.classList.add("hop");
+  }
+  setTimeout(() => {
+    box.remove();
+    const n = (alive.get(target) ?? 1) - 1;
+    if (n > 0) alive.set(target, n);
+    else {
+      alive.delete(target);
+      target.classList.remove("hop", "fx-host");
+    }
+  }, FX_MS);
+  return box;
+}
