@@ -40,9 +40,10 @@ export interface PoseState {
 export function hopY(e: number): { y: number; squash: boolean } {
   if (e < 0) return { y: 0, squash: false };
   if (e < 120) return { y: 0, squash: true };
-  if (e < 520) return { y: -Math.round(7 * Math.sin((Math.PI * (e - 120)) / 400)), squash: false };
+  // "|| 0" keeps a grounded offset a plain 0 rather than -0.
+  if (e < 520) return { y: -Math.round(7 * Math.sin((Math.PI * (e - 120)) / 400)) || 0, squash: false };
   if (e < 640) return { y: 0, squash: true };
-  if (e < 940) return { y: -Math.round(3 * Math.sin((Math.PI * (e - 640)) / 300)), squash: false };
+  if (e < 940) return { y: -Math.round(3 * Math.sin((Math.PI * (e - 640)) / 300)) || 0, squash: false };
   return { y: 0, squash: false };
 }
 
@@ -283,7 +284,10 @@ export function createCrew(env: CrewEnv = browserEnv()) {
 
   function size(): void {
     if (!canvas) return;
-    const read = parseFloat(getComputedStyle(canvas).getPropertyValue("--crew-scale"));
+    const read =
+      typeof getComputedStyle === "function"
+        ? parseFloat(getComputedStyle(canvas).getPropertyValue("--crew-scale"))
+        : NaN;
     const scale = Number.isFinite(read) && read > 0 ? read : 2;
     if (canvas.width !== STAGE_W) canvas.width = STAGE_W;
     if (canvas.height !== STAGE_H) canvas.height = STAGE_H;

@@ -95,7 +95,7 @@ function farm(s: Scene): void {
 
 export const HZ = 26;
 
-interface City {
+export interface City {
   body: string;
   roof?: string;
   windows: readonly string[];
@@ -106,7 +106,8 @@ interface City {
   sun?: { cx: number; r: number };
 }
 
-function city(s: Scene, c: City): void {
+/** One skyline along the horizon, drawn with its own generator. */
+export function city(s: Scene, c: City): void {
   const Rc = rng(c.seed);
   for (let x = 0; x < s.W;) {
     const bw = 3 + Math.floor(Rc() * 6);
@@ -132,9 +133,40 @@ function city(s: Scene, c: City): void {
   }
 }
 
+/** The far skyline keeps clear of the sun's middle; the near one stands in front of everything. */
+export const farCity = (W: number): City => ({
+  body: "#3a1b6c",
+  roof: "#5a2c90",
+  windows: ["#7d66d8", "#9b5bc0"],
+  seed: 5,
+  min: 5,
+  max: 12,
+  sun: arcadeSun(W),
+});
+export const NEAR_CITY: City = {
+  body: "#140a2e",
+  windows: ["#3cf2ff", "#ffe45c", "#ff6fd8", "#3cf2ff", "#9af7ff"],
+  seed: 11,
+  min: 3,
+  max: 7,
+};
+
 /** The arcade sun's centre and radius for a strip W wide. */
 export function arcadeSun(W: number): { cx: number; r: number } {
   return { cx: round(0.68 * W), r: Math.min(13, round(W / 9)) };
+}
+
+/** The sun on the horizon in stripes: the rows 1, 3, 4 and 7 above the horizon are gaps. */
+export function stripedSun(s: Scene): void {
+  const { cx, r } = arcadeSun(s.W);
+  for (let y = HZ - r; y < HZ; y++) {
+    const dy = HZ - y;
+    if ((dy <= 3 && dy % 2 === 1) || (dy >= 4 && dy <= 8 && dy % 3 === 1)) continue;
+    const w2 = round(Math.sqrt(r * r - (dy - 0.5) ** 2));
+    const color =
+      dy > 0.75 * r ? "#fff4a8" : dy > 0.5 * r ? "#ffd650" : dy > 0.28 * r ? "#ffa040" : "#ff6a6a";
+    s.rect(cx - w2, y, 2 * w2, 1, color);
+  }
 }
 
 function arcade(s: Scene): void {
@@ -145,32 +177,9 @@ function arcade(s: Scene): void {
     const b = R();
     if (b < 0.45) s.dot(a * W, b * 22, R() < 0.3 ? "#bdf6ff" : "#8a7ce0");
   }
-  const sun = arcadeSun(W);
-  const { cx, r } = sun;
-  for (let y = HZ - r; y < HZ; y++) {
-    const dy = HZ - y;
-    if ((dy <= 3 && dy % 2 === 1) || (dy >= 4 && dy <= 8 && dy % 3 === 1)) continue;
-    const w2 = round(Math.sqrt(r * r - (dy - 0.5) ** 2));
-    const color =
-      dy > 0.75 * r ? "#fff4a8" : dy > 0.5 * r ? "#ffd650" : dy > 0.28 * r ? "#ffa040" : "#ff6a6a";
-    s.rect(cx - w2, y, 2 * w2, 1, color);
-  }
-  city(s, {
-    body: "#3a1b6c",
-    roof: "#5a2c90",
-    windows: ["#7d66d8", "#9b5bc0"],
-    seed: 5,
-    min: 5,
-    max: 12,
-    sun,
-  });
-  city(s, {
-    body: "#140a2e",
-    windows: ["#3cf2ff", "#ffe45c", "#ff6fd8", "#3cf2ff", "#9af7ff"],
-    seed: 11,
-    min: 3,
-    max: 7,
-  });
+  stripedSun(s);
+  city(s, farCity(W));
+  city(s, NEAR_CITY);
   s.rect(0, 26, W, 14, "#0c0622");
   s.rect(0, 26, W, 1, "#ff7ad9");
   s.rect(0, 27, W, 1, "#4a1158");
