@@ -4,6 +4,8 @@ import { dataUrl, svg, type Palette } from "./grid";
 import { cellIconName, iconGrid } from "./icons";
 import { battery, crop, flower, moon, spriteGrid, stage } from "./sprites";
 import { SKINS, isPixelSkin, isSkinName } from "./themes";
+import { drawScene } from "./strip";
+import { fx } from "./fx";
 
 const image = (g: { rows: readonly string[]; palette: Palette }, cls?: string) => svg(g.rows, g.palette, cls);
 
@@ -39,6 +41,8 @@ export const SKIN = {
   },
   cellIcon: (theme: string): string => dataUrl(image(iconGrid(cellIconName(theme))!)),
   emptyIcon: (theme: string): string => dataUrl(image(spriteGrid(theme, 0, "pine"))),
+  drawScene,
+  fx,
   bootArt,
 };
 
