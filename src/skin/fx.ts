@@ -56,6 +56,15 @@ function piece(kind: Piece, pos: number, theme: string): HTMLElement {
   return el;
 }
 
+/** The arcade face holds only A–Z and 0–9: other signs ("+") go in spans of their own, sized for the Latin face. */
+function labelParts(label: string, theme: string): (string | HTMLElement)[] {
+  if (theme !== "arcade") return [label];
+  return label
+    .split(/([^A-Z0-9 ]+)/)
+    .filter(Boolean)
+    .map((part) => (/^[A-Z0-9 ]+$/.test(part) ? part : h("span", { class: "fx-sym" }, part)));
+}
+
 /** Plays the theme's check-in effect over the target, with the label text. */
 export function fx(target: HTMLElement | null | undefined, theme: string, label: string): HTMLElement | null {
   if (!target || theme === "minimal" || stillAtStart) return null;
@@ -68,7 +77,7 @@ export function fx(target: HTMLElement | null | undefined, theme: string, label:
       "aria-hidden": "true",
     },
     ...pieces.map((k, i) => piece(k, i + 1, theme)),
-    h("span", { class: "fx-label" }, label),
+    h("span", { class: "fx-label" }, ...labelParts(label, theme)),
   );
   if (getComputedStyle(target).position === "static") target.classList.add("fx-host");
   target.append(box);

@@ -60,7 +60,10 @@ export function renderHud(): void {
       h(
         "span",
         { class: i === 2 ? "hud-item hud-combo" : "hud-item" },
-        h("span", { class: "hud-label" }, label),
+        // The arcade face has no "×": it comes from the Latin face, at a size on that face's own grid.
+        label.endsWith("×")
+          ? h("span", { class: "hud-label" }, label.slice(0, -1), h("span", { class: "hud-x" }, "×"))
+          : h("span", { class: "hud-label" }, label),
         h("span", { class: "hud-val" }, value),
       ),
     ),

@@ -108,7 +108,7 @@ test.describe("check-in effects", () => {
     await expect(box.locator(".fx-spark")).toHaveCount(8);
     await expect(box.locator(".fx-star svg")).toHaveCount(1);
     await expect(box.locator(".fx-label")).toHaveText("点亮 +1");
-    const top = await box.locator(".fx-label").evaluate((el) => el.offsetTop);
+    const top = await box.locator(".fx-label").evaluate((el) => (el as HTMLElement).offsetTop);
     expect(top).toBe(-18);
     await expect(page.locator(".hop")).toHaveCount(0);
   });
