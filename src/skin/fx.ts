@@ -73,7 +73,7 @@ export function fx(target: HTMLElement | null | undefined, theme: string, label:
   const box = h(
     "span",
     {
-      class: `fx fx-${theme in FX_PIECES ? theme : "farm"}${sprite ? "" : " fx-cell"}`,
+      class: `fx fx-${theme in FX_PIECES ? theme : "farm"}${target.classList.contains("wk-cell") ? " fx-cell" : ""}`,
       "aria-hidden": "true",
     },
     ...pieces.map((k, i) => piece(k, i + 1, theme)),
