@@ -4,6 +4,7 @@ import type { Facade } from "./core/facade";
 import type { I18nApi } from "./i18n";
 import type { ReminderHandle } from "./reminder";
 import type { SkinKit } from "./skin/kit";
+import type { CrewApi } from "./skin/crew";
 
 export {};
 
@@ -16,7 +17,8 @@ declare global {
     QV?: Facade;
     I18N?: I18nApi;
     SKIN?: SkinKit;
-    Crew?: unknown;
+    /** The hidden theme's mascots. */
+    Crew?: CrewApi;
     QVCloud?: unknown;
     /** The daily reminder: load the setting, run one browser check, switch it, and its runtime state. */
     QV_REMINDER?: ReminderHandle;

@@ -266,7 +266,7 @@ export function createCrew(env: CrewEnv = browserEnv()) {
 
   function still(): void {
     hopStart = FAR_PAST;
-    poses = rest(0);
+    poses = rest(env.now());
     last = null;
     drawFrame(stage, poses, hopStart, 10000, true);
     paint();

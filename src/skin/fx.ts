@@ -1,12 +1,10 @@
 // The check-in effect: a box laid over the ticked spot with the theme's pieces and a rising label, and a
 // hop of the growth sprite. The motion is all in the style sheet (stepped, no smoothing); this file builds
 // the pieces and takes each box away 1300 ms after its own start.
+import { TIMINGS } from "../platform/constants";
 import { h } from "../platform/dom";
 import { svg } from "./grid";
 import { iconGrid } from "./icons";
-
-/** How long one effect box lives. */
-export const FX_MS = 1300;
 
 /** Directions of the pieces by their place among the effect's pieces (1-based), times 8 p. */
 export const SPARK_DIRS: readonly (readonly [number, number])[] = [
@@ -95,6 +93,6 @@ export function fx(target: HTMLElement | null | undefined, theme: string, label:
       alive.delete(target);
       target.classList.remove("hop", "fx-host");
     }
-  }, FX_MS);
+  }, TIMINGS.checkFx);
   return box;
 }

@@ -1,6 +1,7 @@
 // The application's strips: the Today strip (with its lights and, in arcade, the score board) and the
 // landing page's strip and demo sheet. A strip is painted once per width, scale and theme, and then left
 // to the display; the triggers (start, theme, tab, banner, gate, resize) all come through drawScenes.
+import { TIMINGS } from "../platform/constants";
 import { h } from "../platform/dom";
 import { renderHud } from "./hud";
 import { sceneP, sceneW } from "./scene";
@@ -11,8 +12,6 @@ import { curSkin, isPixelSkin } from "./themes";
 
 /** The scene height every strip uses, in scene pixels. */
 export const SCENE_H = 40;
-/** Quiet time after the last resize before the strips are redrawn. */
-export const RESIZE_MS = 120;
 
 // What each canvas last showed, so a trigger that changes nothing paints nothing.
 const shown = new WeakMap<HTMLCanvasElement, string>();
@@ -65,12 +64,12 @@ export function paintLandingSheet(): void {
 
 let resizeTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Redraws the strips once, RESIZE_MS after the last of a run of resizes, and re-measures the mascots. */
+/** Redraws the strips once, TIMINGS.sceneResize after the last of a run of resizes, and re-measures the mascots. */
 export function onResize(after: () => void = () => {}): void {
   clearTimeout(resizeTimer);
   resizeTimer = setTimeout(() => {
     resizeTimer = undefined;
     drawScenes();
     after();
-  }, RESIZE_MS);
+  }, TIMINGS.sceneResize);
 }

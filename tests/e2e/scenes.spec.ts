@@ -38,6 +38,21 @@ async function countScenes(page: Page) {
   return () => page.evaluate(() => (window as unknown as { scenes: number }).scenes);
 }
 
+/** Counts the Today strip's paintings and notes the width of the last resize the page heard of. */
+async function countStripPaints(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { stripPaints: number; lastResize: number };
+    w.stripPaints = 0;
+    addEventListener("resize", () => (w.lastResize = innerWidth));
+    const put = CanvasRenderingContext2D.prototype.putImageData;
+    CanvasRenderingContext2D.prototype.putImageData = function (this: CanvasRenderingContext2D, ...args) {
+      if (this.canvas.id === "scene") w.stripPaints++;
+      return (put as (...a: unknown[]) => void).apply(this, args);
+    } as typeof put;
+  });
+  return () => page.evaluate(() => (window as unknown as { stripPaints: number }).stripPaints);
+}
+
 /** A hash of the strip canvas's pixels. */
 const stripHash = (page: Page) =>
   page.evaluate(async () => {
@@ -167,23 +182,38 @@ test.describe("scene strips", () => {
   test("rapid resizing redraws once, 120 ms after the last; the same width gives the same pixels", async ({
     page,
   }) => {
-    // No fake clock here: it would stand in for the timing entries the strips leave.
+    const paints = await countStripPaints(page);
     await page.setViewportSize({ width: 390, height: 800 });
+    await page.clock.install({ time: at(WED) });
     await start(page, "farm");
     await expect(page.locator("#scene")).toBeVisible();
+    // From here on time moves only when the test moves it.
+    await page.clock.pauseAt(new Date(at(WED).getTime() + 60_000));
     const before = await stripHash(page);
-    const scenes = await countScenes(page);
-    for (const w of [400, 420, 450, 480, 500]) await page.setViewportSize({ width: w, height: 800 });
-    await page.waitForTimeout(400);
-    expect(await scenes()).toBe(1);
+    const base = await paints();
+    const resize = async (width: number) => {
+      await page.setViewportSize({ width, height: 800 });
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { lastResize: number }).lastResize))
+        .toBe(width);
+    };
+    for (const w of [400, 420, 450, 480, 500]) await resize(w);
+    await page.clock.runFor(119);
+    expect(await paints()).toBe(base);
+    await page.clock.runFor(1);
+    expect(await paints()).toBe(base + 1);
     expect((await stripHash(page)).startsWith("167|40|")).toBe(true);
-    await page.setViewportSize({ width: 390, height: 800 });
-    await expect.poll(scenes).toBe(2);
+    await page.clock.runFor(1000);
+    expect(await paints()).toBe(base + 1);
+
+    await resize(390);
+    await page.clock.runFor(120);
+    expect(await paints()).toBe(base + 2);
     expect(await stripHash(page)).toBe(before);
     // A resize that keeps the scene width paints nothing.
-    await page.setViewportSize({ width: 389, height: 800 });
-    await page.waitForTimeout(300);
-    expect(await scenes()).toBe(2);
+    await resize(389);
+    await page.clock.runFor(500);
+    expect(await paints()).toBe(base + 2);
   });
 
   test("the arcade score board follows each tick; other themes leave it empty", async ({ page }) => {
