@@ -172,15 +172,30 @@ function face(b: Built, o: CharOpts): { cells: string[][]; eye: boolean[][] } {
   return { cells, eye };
 }
 
+// Finished heads by mascot and face: a frame asks for the same few dozen over and over, and copying and
+// stamping a grid each time would be most of a resting frame's cost.
+const faces = new WeakMap<Built, Map<string, string[][]>>();
+
+function headRows(b: Built, o: CharOpts): string[][] {
+  let mine = faces.get(b);
+  if (!mine) faces.set(b, (mine = new Map()));
+  const key = [o.tilt, o.eyes, o.up, o.mouth, o.breath].join("|");
+  let rows = mine.get(key);
+  if (!rows) {
+    const { cells, eye } = face(b, o);
+    rows = [];
+    cells.forEach((r, y) => {
+      rows!.push(r);
+      if (o.breath && y === b.design.breath) rows!.push(r.map((c, i) => (eye[y]![i] ? b.design.fill : c)));
+    });
+    mine.set(key, rows);
+  }
+  return rows;
+}
+
 /** Puts a head with its bottom row at `bottom`; breathing doubles the breathing row (without its eyes). */
 function drawHead(s: Stage, x: number, bottom: number, b: Built, o: CharOpts): void {
-  const { cells, eye } = face(b, o);
-  const rows: string[][] = [];
-  cells.forEach((r, y) => {
-    rows.push(r);
-    if (o.breath && y === b.design.breath)
-      rows.push(r.map((c, i) => (eye[y]![i] ? (b.design.fill as string) : c)));
-  });
+  const rows = headRows(b, o);
   const top = bottom - rows.length + 1;
   rows.forEach((r, dy) => r.forEach((c, dx) => c && s.set(x + dx, top + dy, c)));
 }

@@ -194,6 +194,8 @@ export interface CrewEnv {
   caf: (id: number) => void;
   still: () => boolean;
   hidden: () => boolean;
+  /** Tells whether the canvas is on screen, now and whenever that changes; returns the un-watching. */
+  watch?: (canvas: HTMLCanvasElement, seen: (on: boolean) => void) => () => void;
 }
 
 const browserEnv = (): CrewEnv => ({
@@ -203,6 +205,12 @@ const browserEnv = (): CrewEnv => ({
   caf: (id) => cancelAnimationFrame(id),
   still: () => typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches,
   hidden: () => document.visibilityState === "hidden",
+  watch: (canvas, seen) => {
+    if (typeof IntersectionObserver !== "function") return () => {};
+    const io = new IntersectionObserver((list) => seen(list.at(-1)?.isIntersecting ?? true));
+    io.observe(canvas);
+    return () => io.disconnect();
+  },
 });
 
 export type FrozenPoses = Partial<Record<Who, { pose: Pose; elapsed?: number }>>;
@@ -217,6 +225,9 @@ export function createCrew(env: CrewEnv = browserEnv()) {
   let frozen = false;
   let pending = 0;
   let hopStart = FAR_PAST;
+  // Scrolled out of view the mascots hold still; their last frame stays on the canvas.
+  let offscreen = false;
+  let unwatch = () => {};
   let paints = 0;
   let frames = 0;
   const rest = (t: number): Record<Who, PoseState> => ({
@@ -273,7 +284,7 @@ export function createCrew(env: CrewEnv = browserEnv()) {
   }
 
   function play(): void {
-    if (!canvas || running) return;
+    if (!canvas || running || offscreen) return;
     if (env.still() || env.hidden()) {
       still();
       return;
@@ -301,16 +312,27 @@ export function createCrew(env: CrewEnv = browserEnv()) {
     mount(c: HTMLCanvasElement): void {
       if (c !== canvas) {
         halt();
+        unwatch();
         canvas = c;
         ctx = c.getContext("2d");
+        offscreen = false;
         size();
         poses = rest(env.now());
+        unwatch =
+          env.watch?.(c, (on) => {
+            offscreen = !on;
+            if (offscreen) halt();
+            else play();
+          }) ?? (() => {});
       }
       frozen = false;
       play();
     },
     stop(): void {
       halt();
+      unwatch();
+      unwatch = () => {};
+      offscreen = false;
       if (ctx && canvas) ctx.clearRect(0, 0, canvas.width, canvas.height);
       canvas = null;
       ctx = null;

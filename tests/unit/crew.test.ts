@@ -201,6 +201,7 @@ function rig(opts: { still?: boolean } = {}) {
   let id = 0;
   let puts = 0;
   let clears = 0;
+  let seen: ((on: boolean) => void) | null = null;
   const ctx = {
     createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }),
     putImageData: () => puts++,
@@ -219,6 +220,10 @@ function rig(opts: { still?: boolean } = {}) {
     caf: (n) => void queue.delete(n),
     still: () => opts.still === true,
     hidden: () => hidden,
+    watch: (_, fn) => {
+      seen = fn;
+      return () => (seen = null);
+    },
   });
   const step = (ms: number) => {
     now += ms;
@@ -234,6 +239,8 @@ function rig(opts: { still?: boolean } = {}) {
     puts: () => puts,
     clears: () => clears,
     hide: (h: boolean) => (hidden = h),
+    /** The canvas scrolled into or out of view; false when nothing watches it. */
+    scroll: (on: boolean) => (seen ? (seen(on), true) : false),
   };
 }
 
@@ -293,6 +300,20 @@ describe("the frame loop", () => {
     expect([r.crew.running(), r.pending(), r.puts()]).toEqual([false, 0, 1]);
     r.crew.wake();
     expect([r.crew.running(), r.crew.state().hopStart]).toEqual([false, -1e9]);
+  });
+
+  test("scrolled out of view they hold still, and move again once back; stop lets the canvas go", () => {
+    const r = rig();
+    r.crew.mount(r.canvas);
+    expect(r.scroll(false)).toBe(true);
+    expect([r.crew.running(), r.pending()]).toEqual([false, 0]);
+    r.crew.wake();
+    expect(r.crew.running()).toBe(false);
+    r.scroll(true);
+    expect(r.crew.running()).toBe(true);
+    r.crew.stop();
+    expect(r.scroll(true)).toBe(false);
+    expect(r.crew.running()).toBe(false);
   });
 
   test("wake starts the joint hop now", () => {
