@@ -38,7 +38,6 @@ import { applySkin, mountCrew, paintThemeBtn, startSkin } from "./skin/apply";
 import { drawScenes, onResize } from "./skin/scenes";
 import { renderHud } from "./skin/hud";
 import { checkFx } from "./skin/checkin";
-import { Crew } from "./skin/crew";
 import { frame } from "./screens/frame/frame";
 import { acctHooks } from "./screens/frame/banner";
 import { bootHooks } from "./screens/frame/boot";
@@ -46,9 +45,9 @@ import { bootHooks } from "./screens/frame/boot";
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
 
-// The sprite kit and the mascots register themselves; every full render applies the document's theme.
+// The sprite kit registers itself (the mascots do when the hidden theme first needs them); every full
+// render applies the document's theme.
 window.SKIN = SKIN;
-window.Crew = Crew;
 hooks.applyTheme = () => applySkin(app.doc?.prefs?.theme);
 
 // The frame's listeners first, so toasts, dialogs and actions work during the first render.
@@ -94,10 +93,10 @@ frame.afterShow.push(() => {
 });
 acctHooks.onLayout.push(() => {
   drawScenes();
-  Crew.size();
+  window.Crew?.size();
 });
 bootHooks.onHide.push(drawScenes);
-window.addEventListener("resize", () => onResize(() => Crew.size()));
+window.addEventListener("resize", () => onResize(() => window.Crew?.size()));
 
 // The frame shows the tab named by the URL fragment.
 startFrame();

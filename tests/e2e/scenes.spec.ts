@@ -146,13 +146,14 @@ test.describe("check-in effects", () => {
       if (reduce) await page.emulateMedia({ reducedMotion: "reduce" });
       await page.clock.install({ time: at(WED) });
       await start(page, theme);
+      // The mascots' code is fetched for the hidden theme only.
+      if (theme === "cuties") await page.waitForFunction(() => window.Crew !== undefined);
       await check(page, "阅读").click();
       await expect(check(page, "阅读")).toHaveAttribute("aria-checked", "true");
       await expect(page.locator(".fx, .hop")).toHaveCount(0);
-      const hop = await page.evaluate(
-        () => (window.Crew as { state(): { hopStart: number } }).state().hopStart,
-      );
-      expect(hop).toBeLessThan(0);
+      const hop = await page.evaluate(() => window.Crew?.state().hopStart);
+      if (theme === "minimal") expect(hop).toBeUndefined();
+      else expect(hop).toBeLessThan(0);
     });
   }
 });
@@ -283,8 +284,9 @@ test.describe("scene strips", () => {
 test.describe("the mascots", () => {
   const crew = (page: Page) =>
     page.evaluate(() => {
-      const c = window.Crew as { running(): boolean; state(): { poses: { dozer: { since: number } } } };
-      return { running: c.running(), since: c.state().poses.dozer.since };
+      // The mascots' code arrives when the hidden theme first needs it.
+      const c = window.Crew;
+      return c ? { running: c.running(), since: c.state().poses.dozer.since } : { running: false, since: -1 };
     });
   const painted = (page: Page) =>
     page.locator("#crew").evaluate((c: HTMLCanvasElement) => {
@@ -332,8 +334,7 @@ test.describe("the mascots", () => {
       document.dispatchEvent(new Event("visibilitychange"));
     });
     expect((await crew(page)).running).toBe(true);
-    const hop = () =>
-      page.evaluate(() => (window.Crew as { state(): { hopStart: number } }).state().hopStart);
+    const hop = () => page.evaluate(() => window.Crew!.state().hopStart);
     expect(await hop()).toBeLessThan(0);
     await check(page, "阅读").click();
     expect(await hop()).toBeGreaterThan(0);
@@ -345,7 +346,7 @@ test.describe("the mascots", () => {
     await start(page, "cuties");
     await expect.poll(() => painted(page)).toBeGreaterThan(500);
     const c = await page.evaluate(() => {
-      const k = window.Crew as { running(): boolean; state(): { frames: number; paints: number } };
+      const k = window.Crew!;
       return { running: k.running(), ...k.state() };
     });
     expect(c.running).toBe(false);
