@@ -77,13 +77,14 @@ export function fx(target: HTMLElement | null | undefined, theme: string, label:
     ...pieces.map((k, i) => piece(k, i + 1, theme)),
     h("span", { class: "fx-label" }, ...labelParts(label, theme)),
   );
-  if (getComputedStyle(target).position === "static") target.classList.add("fx-host");
+  // The box is placed against the target; a target positioned by its own styles keeps its position.
+  target.classList.add("fx-host");
   target.append(box);
   alive.set(target, (alive.get(target) ?? 0) + 1);
   if (sprite) {
-    target.classList.remove("hop");
-    void target.offsetWidth;
+    // Two names for the same hop: switching between them restarts it without forcing a layout.
     target.classList.add("hop");
+    target.dataset.hop = target.dataset.hop === "a" ? "b" : "a";
   }
   setTimeout(() => {
     box.remove();
@@ -92,6 +93,7 @@ export function fx(target: HTMLElement | null | undefined, theme: string, label:
     else {
       alive.delete(target);
       target.classList.remove("hop", "fx-host");
+      delete target.dataset.hop;
     }
   }, TIMINGS.checkFx);
   return box;

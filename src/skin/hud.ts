@@ -1,7 +1,7 @@
 // The arcade score board on the Today strip: this week's points, the best week and the longest running
 // day streak. Ten points a check-in; the texts are the cabinet's own and are not translated.
 import { app } from "../core/app";
-import { keyOf, parseKey, startOfWeek } from "../core/calendar";
+import { dayNumber, keyNumber } from "../core/calendar";
 import { isWeekly } from "../core/schedule";
 import { streak } from "../core/streaks";
 import { h } from "../platform/dom";
@@ -13,17 +13,22 @@ export interface HudFigures {
   combo: number;
 }
 
+/** Monday-based week of a day number (day 0, 1 January 1970, was a Thursday). */
+const weekOf = (day: number) => Math.floor((day + 3) / 7);
+
 /** Check-ins of the week holding today, of the best week in the log, and the longest current day streak. */
 export function hudFigures(): HudFigures {
-  const weeks = new Map<string, number>();
+  // Every tick walks the whole log, so each day is placed in its week by arithmetic on its key alone.
+  const weeks = new Map<number, number>();
   for (const [k, ids] of Object.entries(app.doc.log)) {
-    if (!Array.isArray(ids) || ids.length === 0) continue;
-    const wk = keyOf(startOfWeek(parseKey(k)));
+    const n = keyNumber(k);
+    if (!Array.isArray(ids) || ids.length === 0 || Number.isNaN(n)) continue;
+    const wk = weekOf(n);
     weeks.set(wk, (weeks.get(wk) ?? 0) + ids.length);
   }
   let best = 0;
   for (const n of weeks.values()) best = Math.max(best, n);
-  const week = weeks.get(keyOf(startOfWeek(app.day))) ?? 0;
+  const week = weeks.get(weekOf(dayNumber(app.day))) ?? 0;
   let combo = 0;
   for (const hb of app.doc.habits) if (!isWeekly(hb)) combo = Math.max(combo, streak(hb));
   return { week, best, combo };

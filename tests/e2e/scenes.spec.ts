@@ -96,6 +96,25 @@ test.describe("check-in effects", () => {
     await expect(plot).not.toHaveClass(/\bhop\b/);
   });
 
+  test("a cell ticked again before its effect ends gets a second box; each goes 1300 ms after its start", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: at(WED) });
+    await start(page, "arcade", { route: "#/stats" });
+    const cell = page.locator(`.wk-cell[data-day="2026-03-10"]`).first();
+    await cell.click();
+    await page.clock.runFor(300);
+    await cell.click();
+    await expect(cell).toHaveAttribute("aria-checked", "false");
+    await cell.click();
+    await expect(cell.locator(".fx")).toHaveCount(2);
+    await page.clock.runFor(1000);
+    await expect(cell.locator(".fx")).toHaveCount(1);
+    await page.clock.runFor(300);
+    await expect(cell.locator(".fx")).toHaveCount(0);
+    await expect(cell).not.toHaveClass(/fx-host/);
+  });
+
   test("two ticks within 1.3 s play two effects, each gone 1300 ms after its own start", async ({ page }) => {
     await page.clock.install({ time: at(WED) });
     await start(page, "cuties");
