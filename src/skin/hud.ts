@@ -57,20 +57,24 @@ export function renderHud(): void {
     return;
   }
   const items = hudItems(hudFigures());
-  const key = items.map((i) => i.join("")).join("|");
-  if (board.dataset.shown === key && board.firstChild) return;
-  board.dataset.shown = key;
-  board.replaceChildren(
-    ...items.map(([label, value], i) =>
-      h(
-        "span",
-        { class: i === 2 ? "hud-item hud-combo" : "hud-item" },
-        // The arcade face has no "×": it comes from the Latin face, at a size on that face's own grid.
-        label.endsWith("×")
-          ? h("span", { class: "hud-label" }, label.slice(0, -1), h("span", { class: "hud-x" }, "×"))
-          : h("span", { class: "hud-label" }, label),
-        h("span", { class: "hud-val" }, value),
+  // Built once; a tick then changes only the figures that moved, so the combo keeps its blink going.
+  if (board.childElementCount !== items.length) {
+    board.replaceChildren(
+      ...items.map(([label], i) =>
+        h(
+          "span",
+          { class: i === 2 ? "hud-item hud-combo" : "hud-item" },
+          // The arcade face has no "×": it comes from the Latin face, at a size on that face's own grid.
+          label.endsWith("×")
+            ? h("span", { class: "hud-label" }, label.slice(0, -1), h("span", { class: "hud-x" }, "×"))
+            : h("span", { class: "hud-label" }, label),
+          h("span", { class: "hud-val" }),
+        ),
       ),
-    ),
-  );
+    );
+  }
+  board.querySelectorAll(".hud-val").forEach((el, i) => {
+    const value = items[i]![1];
+    if (el.textContent !== value) el.textContent = value;
+  });
 }
