@@ -46,10 +46,10 @@ function piece(kind: Piece, pos: number, theme: string): HTMLElement {
   if (kind === "drop") {
     el.style.cssText = `left:${[30, 52, 72][pos - 1]}%;animation-delay:${(pos - 1) * 0.12}s`;
   } else {
-    const [dx, dy] = SPARK_DIRS[pos - 1] ?? [0, 0];
+    // The direction is the piece's place (see SPARK_DIRS); the style sheet holds one flight per place.
+    el.classList.add("fx-d" + Math.min(pos, SPARK_DIRS.length));
     // In night the last four sparks leave a little after the first four.
-    const late = theme === "night" && pos > 4 ? "animation-delay:0.14s;" : "";
-    el.style.cssText = `${late}--dx:${dx};--dy:${dy}`;
+    if (theme === "night" && pos > 4) el.style.animationDelay = "0.14s";
   }
   return el;
 }
