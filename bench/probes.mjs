@@ -158,3 +158,47 @@ export async function timedCalls({ what, runs, gap, themes }) {
   }
   return { handler, toFrame };
 }
+
+/**
+ * The pixel art's own costs, timed in this page: one Today strip painting per theme (straight through the
+ * kit, so nothing is skipped as unchanged), and the mascots' frames on a canvas of their own: hop frames,
+ * which differ from one to the next and are painted, and resting frames, which repeat and are not.
+ */
+export function pixelCalls({ runs, themes }) {
+  const canvas = document.getElementById("scene");
+  const overlay = document.getElementById("sceneFx");
+  const P = innerWidth >= 960 ? 4 : 3;
+  const scene = {};
+  for (const theme of themes) {
+    const t = [];
+    for (let i = 0; i < runs + 2; i++) {
+      const t0 = performance.now();
+      window.SKIN.drawScene(canvas, theme, { P, H: 40, overlay });
+      if (i >= 2) t.push(performance.now() - t0);
+    }
+    scene[theme] = t;
+  }
+  // Back to the page's own strip.
+  window.SKIN.drawScene(canvas, document.documentElement.dataset.skin, { P, H: 40, overlay });
+  const stage = document.createElement("canvas");
+  document.body.append(stage);
+  const crew = window.Crew;
+  crew.mount(stage);
+  const before = crew.state().paints;
+  const hop = [];
+  const rest = [];
+  for (let i = 0; i < runs * 4 + 2; i++) {
+    const t0 = performance.now();
+    crew.freezeHop((i * 17) % 1900);
+    if (i >= 2) hop.push(performance.now() - t0);
+  }
+  for (let i = 0; i < runs * 4 + 2; i++) {
+    const t0 = performance.now();
+    crew.freeze({}, 10000);
+    if (i >= 2) rest.push(performance.now() - t0);
+  }
+  const paints = crew.state().paints - before;
+  crew.stop();
+  stage.remove();
+  return { scene, hop, rest, paints };
+}

@@ -127,6 +127,30 @@ export function table(r) {
       ]),
     );
   }
+  const themes = ["farm", "arcade", "night", "cuties"];
+  for (const [key, px] of Object.entries(r.pixel ?? {})) {
+    const farmTick = r.runs[key]?.[px.size]?.tick?.on.work;
+    const rows = [
+      [
+        "tick: work, input to its frame drawn",
+        ...themes.map((t) => ms(t === "farm" ? farmTick : px.tick[t])),
+      ],
+      ["scene strip painted once", ...themes.map((t) => ms(px.scene[t]))],
+    ];
+    if (px.crew) {
+      rows.push(["mascots: a hop frame, drawn + painted", "", "", "", ms(px.crew.hop)]);
+      rows.push(["mascots: a resting frame (unchanged)", "", "", "", ms(px.crew.rest)]);
+      rows.push(["mascots: canvas paints / frames", "", "", "", `${px.crew.paints} / ${px.crew.frames}`]);
+    }
+    out.push(
+      "",
+      grid(
+        `Pixel themes, document ${px.size}, CPU ${key === "1x" ? "unthrottled" : key.replace("x", "× slower")}`,
+        themes,
+        rows,
+      ),
+    );
+  }
   const combos = ["zh-farm", "zh-minimal", "en-farm", "en-minimal"];
   const sized = [...new Set(Object.keys(r.bytes).map((k) => k.split(" ")[0]))];
   const b = (size, kind) =>
@@ -180,6 +204,14 @@ export function budgets(r) {
         3,
         "×",
       );
+  }
+  // The same budgets hold in every pixel theme (farm is the main tick above).
+  for (const [key, limit] of [
+    ["1x", 16],
+    ["4x", 50],
+  ]) {
+    for (const [theme, tick] of Object.entries(r.pixel?.[key]?.tick ?? {}))
+      add(`tick in ${theme}, work, ${key.replace("x", "×")}`, tick?.median, limit, "ms");
   }
   add("start → qv:ready warm, 1×", L("1x")?.warm.ready.median, 150, "ms", (x) => x.toFixed(0));
   // Signed in, the tick's own path carries only the meta record; the upload waits for the quiet period.

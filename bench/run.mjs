@@ -8,7 +8,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { cpus } from "node:os";
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 import { serve } from "../tools/serve.mjs";
-import { probeScript, saveFloor, settled, startFigures, timedCalls } from "./probes.mjs";
+import { pixelCalls, probeScript, saveFloor, settled, startFigures, timedCalls } from "./probes.mjs";
 import { measureBytes } from "./bytes.mjs";
 import { measureSync } from "./sync.mjs";
 import { budgets, table, writeReadme } from "./report.mjs";
@@ -206,6 +206,39 @@ async function measureDoc(browser, url, entry, throttle) {
   return figures;
 }
 
+const PIXEL_THEMES = ["farm", "arcade", "night", "cuties"];
+
+/**
+ * The pixel themes on one document: a tick in each theme but farm (whose tick the main rows time), the
+ * strip's painting per theme and the mascots' frame cost.
+ */
+async function measurePixel(browser, url, entry, throttle) {
+  const out = { tick: {}, scene: {}, crew: null };
+  for (const theme of PIXEL_THEMES.slice(1)) {
+    const doc = { ...entry.doc, prefs: { ...entry.doc.prefs, theme, cutiesUnlocked: true } };
+    const { context, page } = await newPage(browser, throttle, seedOf(doc, JSON.stringify(doc)));
+    try {
+      await startOnce(page, url);
+      await page.waitForFunction(settled, null, { timeout: 15_000 });
+      const tick = await clickRuns(page, '#listOn .habit-row[data-freq="daily"] button.check');
+      out.tick[theme] = tick?.on.work ?? null;
+      if (theme === "cuties") {
+        const r = await page.evaluate(pixelCalls, { runs: RUNS, themes: PIXEL_THEMES });
+        for (const [t, list] of Object.entries(r.scene)) out.scene[t] = spread(list);
+        out.crew = {
+          hop: spread(r.hop),
+          rest: spread(r.rest),
+          paints: r.paints,
+          frames: r.hop.length + r.rest.length + 4,
+        };
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return out;
+}
+
 /** Whether each text fits the device store, and the store's limit for text like the largest one. */
 async function storeCheck(browser, url, texts) {
   const { context, page } = await newPage(browser, 1, null);
@@ -355,6 +388,15 @@ async function main() {
       });
     }
 
+    // The pixel themes on document L (or its stand-in).
+    const pixel = {};
+    const big = entries.find((e) => e.size.startsWith("L")) ?? entries.at(-1);
+    for (const throttle of THROTTLES) {
+      log(`${throttle}x pixel themes, ${big.size}`);
+      pixel[throttle + "x"] = await measurePixel(browser, url, big, throttle);
+      pixel[throttle + "x"].size = big.size;
+    }
+
     log("bytes");
     const bytes = await measureBytes(
       {
@@ -384,6 +426,7 @@ async function main() {
       docs,
       runs,
       ...(sync ? { sync } : {}),
+      pixel,
       bytes,
     };
     result.budgets = budgets(result);

@@ -5,6 +5,7 @@ import type { Facade } from "./core/facade";
 import type { I18nApi } from "./i18n";
 import type { ReminderHandle } from "./reminder";
 import type { SkinKit } from "./skin/kit";
+import type { CrewApi } from "./skin/crew";
 
 export {};
 
@@ -17,7 +18,8 @@ declare global {
     QV?: Facade;
     I18N?: I18nApi;
     SKIN?: SkinKit;
-    Crew?: unknown;
+    /** The hidden theme's mascots. */
+    Crew?: CrewApi;
     /** The account and sync module's status handle. */
     QVCloud?: CloudHandle;
     /** The backend client's constructor, published by vendor/supabase.js once it has loaded. */

@@ -7,6 +7,7 @@ import "./styles/fonts.css";
 import "./styles/theme.css";
 import "./styles/pixel.css";
 import "./styles/cuties.css";
+import "./styles/scene.css";
 import "./screens/me/me.css";
 import "./screens/plan/plan.css";
 import "./screens/stats/stats.css";
@@ -26,12 +27,23 @@ import { bootHooks, bootPresent, startBoot } from "./screens/frame/boot";
 import { startMeRoom } from "./screens/me";
 import { exportJson } from "./screens/me/data";
 import { startRescue } from "./screens/frame/rescue";
-import { bindNote, refreshHabitRow, stampRow, startTodayRoom, todayHooks } from "./screens/today";
+import {
+  bindNote,
+  refreshHabitRow,
+  stampRow,
+  startTodayRoom,
+  summaryHooks,
+  todayHooks,
+} from "./screens/today";
 import { startPlanRoom } from "./screens/plan";
 import { startStatsRoom } from "./screens/stats";
 import { startReminder } from "./reminder";
 import { SKIN } from "./skin/kit";
-import { applySkin, paintThemeBtn, startSkin } from "./skin/apply";
+import { applySkin, mountCrew, paintThemeBtn, startSkin } from "./skin/apply";
+import { drawScenes, onResize } from "./skin/scenes";
+import { renderHud } from "./skin/hud";
+import { checkFx } from "./skin/checkin";
+import { frame } from "./screens/frame/frame";
 import { openModal } from "./screens/frame/dialogs";
 import { acctHooks, repaintAccount } from "./screens/frame/banner";
 import { startCloud } from "./cloud";
@@ -40,7 +52,8 @@ import { onbBusy, onbChecked, onbTrigger, startGuide, willOnboard } from "./onbo
 // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
 startI18n();
 
-// The sprite kit registers itself; every full render applies the document's theme.
+// The sprite kit registers itself (the mascots do when the hidden theme first needs them); every full
+// render applies the document's theme.
 window.SKIN = SKIN;
 hooks.applyTheme = () => applySkin(app.doc?.prefs?.theme);
 
@@ -55,13 +68,15 @@ startSkin();
 // Today: its row actions, the note dialog and its three renders. Each tab's renders draw at once while
 // the tab is shown, and otherwise when it is next shown or the page is idle.
 startTodayRoom();
+todayHooks.fx = (target) => checkFx(target);
+summaryHooks.after.push(renderHud);
 
 // Keeping the plan: the habit manager, the goals and the three editors plug into the dispatcher and the full render.
 startPlanRoom();
 
 // Stats: the week grid and the year heatmap (with its day card, per-habit table and notes). A tick of
 // today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's.
-startStatsRoom({ refreshRow: refreshHabitRow, stamp: stampRow, bindNote });
+startStatsRoom({ refreshRow: refreshHabitRow, stamp: stampRow, bindNote, fx: (cell) => checkFx(cell) });
 
 // The first-run guide: toasts without an action stay silent while it runs, Today tells it of a tick, the
 // gate asks whether it is about to start, and it looks again whenever the loading screen, the gate or
@@ -82,7 +97,11 @@ const cloud = startCloud({
   openModal,
   repaintFrame: repaintAccount,
   exportBackup: exportJson,
-  watch: onbTrigger,
+  watch: () => {
+    onbTrigger();
+    // The gate's landing strip has a width only once the gate is open.
+    setTimeout(drawScenes, 30);
+  },
 });
 window.QVCloud = cloud;
 acctHooks.pressPill = cloud.pressPill;
@@ -93,8 +112,23 @@ storeFirst();
 // Stored text that could not be loaded as it stood was kept aside by load: say so, and offer it as a file.
 startRescue();
 paintThemeBtn();
+hooks.drawScenes = drawScenes;
 renderAll();
+drawScenes();
 ready();
+
+// The strips are redrawn whenever their layout may have moved: a shown tab (whose strips had no width
+// while hidden), the guest banner, the loading screen going, and the last of a run of resizes.
+frame.afterShow.push(() => {
+  drawScenes();
+  mountCrew();
+});
+acctHooks.onLayout.push(() => {
+  drawScenes();
+  window.Crew?.size();
+});
+bootHooks.onHide.push(drawScenes);
+window.addEventListener("resize", () => onResize(() => window.Crew?.size()));
 
 // The frame shows the tab named by the URL fragment.
 startFrame();

@@ -69,6 +69,10 @@ export const TIMINGS = {
   unlockWindow: 3000,
   /** How often an open page re-checks the calendar day, besides its midnight timer (which sleep can delay). */
   dayCheck: 60_000,
+  /** Quiet time after the last of a run of resizes before the scene strips are redrawn. */
+  sceneResize: 120,
+  /** How long one check-in effect stays over its target. */
+  checkFx: 1300,
   /** How long the offline worker waits for the network before its stored copy of a page or file answers. */
   networkWait: 3000,
 } as const;

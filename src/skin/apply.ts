@@ -85,15 +85,38 @@ function crew(): CrewLike | null {
   return c && typeof c.mount === "function" && typeof c.stop === "function" ? (c as CrewLike) : null;
 }
 
-/** The mascots live only in the hidden theme; without their canvas or animation the theme still applies. */
+// Only the hidden theme has mascots, so their code is fetched the first time it is shown (it is in the
+// offline cache like every other file of the build).
+let crewLoad: Promise<void> | null = null;
+export function loadCrew(): Promise<void> {
+  crewLoad ??= import("./crew").then(
+    (m) => {
+      window.Crew ??= m.Crew;
+    },
+    (e: unknown) => {
+      console.error(e);
+      crewLoad = null;
+    },
+  );
+  return crewLoad;
+}
+
+/** The mascots live only in the hidden theme, and run only while Today is shown; without their canvas
+ * or animation the theme still applies. */
 export function mountCrew(skin: SkinName = curSkin()): void {
   const canvas = document.getElementById("crew");
   const anim = crew();
-  if (!(canvas instanceof HTMLCanvasElement) || !anim) return;
+  if (!(canvas instanceof HTMLCanvasElement)) return;
+  if (!anim) {
+    // Asked for again once the animation has arrived, with whatever theme and tab are current then.
+    if (skin === "cuties") void loadCrew().then(() => crew() && mountCrew());
+    return;
+  }
   try {
     if (skin === "cuties") {
       canvas.hidden = false;
-      anim.mount(canvas);
+      if ((root().dataset.tab ?? "today") === "today") anim.mount(canvas);
+      else anim.stop();
     } else {
       anim.stop();
       canvas.hidden = true;

@@ -41,9 +41,10 @@ const ICONS: Record<string, Grid> = {
     rows: ["kkkkk...", "kpppkk..", "kppppk..", "kppppkgg", "kppppkgg", "kppppk..", "kkkkkk.."],
     palette: { k: "#57595a", p: "#f6f5f1", g: "#4A6A59" },
   },
+  // The dozer's face: peach ears and cheeks, eyes shut.
   cuties: {
-    rows: [".oo..oo.", "oaaooaao", "oaaaaaao", "oaeaaeao", "obaaaabo", "oaaeeaao", ".oooooo."],
-    palette: { o: "#4a3a3a", a: "#ffe9d6", e: "#4a3a3a", b: "#f4a3b7" },
+    rows: [".o....o.", "oao..oao", "oaaooaao", "oaaaaaao", "oeeaaeeo", "obaeeabo", ".oooooo."],
+    palette: { o: "#4a3a3a", a: "#fde2cf", e: "#4a3a3a", b: "#f7a6b4" },
   },
   heart: {
     rows: [".HH.HH.", "HwHHHHH", "HHHHHHH", ".HHHHH.", "..HHH..", "...H..."],

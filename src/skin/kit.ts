@@ -4,6 +4,8 @@ import { cellIconName, iconGrid } from "./icons";
 import { battery, crop, flower, moon, spriteGrid, stage } from "./sprites";
 import { SKINS, isPixelSkin, isSkinName } from "./themes";
 import { bootArt } from "./boot-art";
+import { drawScene } from "./strip";
+import { fx } from "./fx";
 
 const image = (g: { rows: readonly string[]; palette: Palette }, cls?: string) => svg(g.rows, g.palette, cls);
 
@@ -26,6 +28,8 @@ export const SKIN = {
   },
   cellIcon: (theme: string): string => dataUrl(image(iconGrid(cellIconName(theme))!)),
   emptyIcon: (theme: string): string => dataUrl(image(spriteGrid(theme, 0, "pine"))),
+  drawScene,
+  fx,
   bootArt,
 };
 

@@ -7,11 +7,15 @@ import { startStats } from "./stats";
 import { statsHooks } from "./statshooks";
 import { renderWeek } from "./week";
 
-/** A tick of today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's. */
-export function startStatsRoom(today: Pick<typeof statsHooks, "refreshRow" | "stamp" | "bindNote">): void {
+/** A tick of today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's;
+ * a cell turned on plays the theme's check-in effect. */
+export function startStatsRoom(
+  today: Pick<typeof statsHooks, "refreshRow" | "stamp" | "bindNote" | "fx">,
+): void {
   statsHooks.refreshRow = today.refreshRow;
   statsHooks.stamp = today.stamp;
   statsHooks.bindNote = today.bindNote;
+  statsHooks.fx = today.fx;
   startStats();
   renderers.week = whenShown("stats", renderWeek);
   renderers.year = whenShown("stats", renderHeat);

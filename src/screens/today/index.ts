@@ -7,6 +7,7 @@ import { renderSummary } from "./summary";
 import { renderHabits, startToday } from "./today";
 
 export { refreshHabitRow, stampRow, todayHooks } from "./today";
+export { summaryHooks } from "./summary";
 export { bindNote } from "./note";
 
 export function startTodayRoom(): void {
