@@ -260,31 +260,29 @@ test.describe("scene strips", () => {
     await expect(page.locator("#hud")).toBeEmpty();
   });
 
-  test("the landing strip and demo sheet paint into their elements when the page has them", async ({
-    page,
-  }) => {
+  test("the gate's landing strip and demo sheet paint once the gate shows them", async ({ page }) => {
     await start(page, "night");
     const scenes = await countScenes(page);
     await page.evaluate(() => {
-      const wrap = document.createElement("div");
-      wrap.id = "landingFixture";
-      wrap.style.width = "300px";
-      const c = document.createElement("canvas");
-      c.id = "landingScene";
-      wrap.append(c);
-      for (let i = 0; i < 5; i++) {
-        const box = document.createElement("span");
-        box.dataset.sheetSprite = "";
-        wrap.append(box);
-      }
-      document.body.append(wrap);
+      // A fifth sprite box, to see the rows' pattern start again.
+      const box = document.createElement("span");
+      box.dataset.sheetSprite = "";
+      document.querySelector(".land-sheet")!.append(box);
+      (document.getElementById("gate") as HTMLDialogElement).showModal();
     });
     // Any redraw trigger paints them: here the end of a resize.
     await page.setViewportSize({ width: 700, height: 800 });
-    await expect.poll(scenes).toBe(2);
-    expect(
-      await page.locator("#landingScene").evaluate((c: HTMLCanvasElement) => [c.width, c.height]),
-    ).toEqual([100, 40]);
+    // The Today strip and the landing strip, each at least once (the landing one also as the gate opened).
+    await expect.poll(scenes).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() =>
+        page
+          .locator("#landingScene")
+          .evaluate(
+            (c: HTMLCanvasElement) => c.width === Math.ceil(c.parentElement!.clientWidth / 3) && c.height,
+          ),
+      )
+      .toBe(40);
     const boxes = page.locator("[data-sheet-sprite]");
     await expect(boxes.locator("svg")).toHaveCount(5);
     // Stages 4, 2, 1, 4 and then again from the start: the first and fifth moons are full, the third a crescent.
