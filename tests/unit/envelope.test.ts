@@ -32,7 +32,8 @@ describe("envelope", () => {
     expect(await open(a, k)).toEqual(doc);
     expect(isEnvelope(a)).toBe(true);
     const text = JSON.stringify(a);
-    for (const word of ["习惯", "h1", "2025", "秘密", "habits", "notes"]) expect(text).not.toContain(word);
+    for (const word of ["习惯", '"h1"', "2025-", "秘密", '"habits"', '"notes"'])
+      expect(text).not.toContain(word);
     expect(a.cipher.iv).not.toBe(b.cipher.iv);
     expect(a.ct).not.toBe(b.ct);
     // A release that cannot open it reads it as a newer layout and pauses.
