@@ -9,6 +9,7 @@ import { longText } from "./status";
 import { openGate, setMode } from "./gate";
 import { failText } from "./gate-form";
 import { session } from "./session";
+import { paintSeal, startSeal } from "./seal-ui";
 
 /** The longest the final upload at sign-out may hold the sign-out up. */
 export const FINAL_PUSH_MAX = 4000;
@@ -62,6 +63,7 @@ export function paintAccount(): void {
   const qv = deps.qv();
   byId("acctLocal").textContent = qv ? summaryLine(qv.summary()) : "";
   byId<HTMLButtonElement>("acctSync").disabled = syncing || !online();
+  void paintSeal();
 }
 
 export function openAccount(): void {
@@ -169,6 +171,7 @@ export async function saveNewPass(): Promise<void> {
 
 export function startAccount(d: AccountDeps): void {
   deps = d;
+  startSeal({ engine: d.engine, qv: d.qv, openModal: d.openModal, paint: paintAccount });
   const repaint = () => {
     if (accountOpen()) paintAccount();
   };
