@@ -10,6 +10,7 @@ import { openGate, setMode } from "./gate";
 import { failText } from "./gate-form";
 import { session } from "./session";
 import { paintSeal, startSeal } from "./seal-ui";
+import { deviceVault } from "./vault";
 
 /** The longest the final upload at sign-out may hold the sign-out up. */
 export const FINAL_PUSH_MAX = 4000;
@@ -122,6 +123,12 @@ export async function signOut(how: "keep" | "clear"): Promise<void> {
   if (how === "clear") {
     deps.qv()?.reset();
     e.dropMeta();
+    // A cleared device keeps no key to the sealed cloud copy either.
+    const uid = e.user?.id;
+    if (uid)
+      await deviceVault()
+        .drop(uid)
+        .catch(() => {});
   } else {
     e.setMeta({ dirty: null, rev: null, syncedAt: null });
   }

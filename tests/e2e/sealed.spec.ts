@@ -120,6 +120,24 @@ test("switched on, the row holds nothing readable; a second device asks, then co
     await a.page.locator("#acctSync").click();
     await expect.poll(() => a.page.evaluate(() => Object.values(window.QV!.get().log).flat().length)).toBe(1);
 
+    // The key stays on the device: after a reload it syncs without asking.
+    await a.page.reload();
+    await expect(a.page.locator("#syncPill")).toHaveAttribute("data-state", "synced");
+    await expect(a.page.locator("#dlgSeal")).toBeHidden();
+    const keys = await a.page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const r = indexedDB.open("tallora-keys");
+          r.onsuccess = () => {
+            const get = r.result.transaction("keys").objectStore("keys").getAll();
+            get.onsuccess = () =>
+              done((get.result as { key: { key: CryptoKey } }[]).map((e) => String(e.key.key.extractable)));
+          };
+        }),
+    );
+    expect(keys).toEqual(["false"]);
+    await a.page.locator("#syncPill").click();
+
     // Switch off, after a confirmation: the document in the clear again.
     await a.page.locator("#acctE2ee").click();
     await expect(a.page.locator("#dlgSealOff")).toBeVisible();
