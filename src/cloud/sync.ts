@@ -148,6 +148,8 @@ export function createSync(d: SyncDeps): SyncCore {
   let locked: string | null = null;
   /** Counts answered uploads: a read that an upload overtook while it was being opened is stale. */
   let uploads = 0;
+  /** Counts reads: only the latest one decides (answers may come back out of order). */
+  let reads = 0;
   /** The sealed row met while locked, opened by `unlock`. */
   let lockedRow: Row | null = null;
   const vault = d.vault;
@@ -407,15 +409,18 @@ export function createSync(d: SyncDeps): SyncCore {
     setStatus("syncing");
     const uid = u.id;
     const seen = uploads;
+    const nth = ++reads;
     let answer: Answer;
     try {
       answer = await d.table.read(uid);
     } catch (e) {
       return onSyncError(e);
     }
+    if (nth !== reads) return;
     if (answer.error) return onSyncError(answer.error);
     if (!isUser(uid)) return;
     const opened = await openRow(uid, answer.row, seen);
+    if (nth !== reads) return;
     if (opened === "stale") return pull();
     if (!opened || !isUser(uid)) return;
     if (uploads !== seen) return pull();

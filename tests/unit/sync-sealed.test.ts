@@ -156,3 +156,29 @@ describe("sealed cloud copy", () => {
     expect(cloud.calls.filter((c) => c !== "read")).toEqual([]);
   });
 });
+
+test("a read answered after a newer one decides nothing", async () => {
+  const cloud = new FakeCloud();
+  const rev1 = cloud.put("u1", docWith(["h1"]), AT);
+  const later: (() => void)[] = [];
+  const table = {
+    read: (uid: string) => {
+      const answer = cloud.read(uid);
+      return new Promise<Awaited<typeof answer>>((go) => later.push(() => void answer.then(go)));
+    },
+    update: cloud.update.bind(cloud),
+    insert: cloud.insert.bind(cloud),
+  };
+  const a = device(table, { doc: docWith(["h1"]), meta: { uid: "u1", updatedAt: AT, rev: rev1 } });
+  const first = a.core.pull();
+  await vi.advanceTimersByTimeAsync(0);
+  const rev2 = cloud.put("u1", docWith(["h1", "h2"]), "2025-03-12T11:00:00.000Z");
+  const second = a.core.pull();
+  await vi.advanceTimersByTimeAsync(0);
+  later[1]!();
+  await second;
+  later[0]!();
+  await first;
+  expect(a.doc().habits.map((h) => h.id)).toEqual(["h1", "h2"]);
+  expect(a.meta.rev).toBe(rev2);
+});
