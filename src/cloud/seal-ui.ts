@@ -45,8 +45,11 @@ export async function paintSeal(): Promise<void> {
   const on = !e.locked && (await e.sealed());
   const box = byId<HTMLInputElement>("acctE2ee");
   box.checked = on || e.locked;
-  box.disabled = !e.user || e.locked || busy;
+  // Switching re-uploads at once: offline it would say done before anything left the device.
+  const offline = typeof navigator !== "undefined" && navigator.onLine === false;
+  box.disabled = !e.user || e.locked || busy || offline;
   byId("acctPass").hidden = !on;
+  byId<HTMLButtonElement>("acctPass").disabled = busy || offline;
   byId("acctUnlock").hidden = !e.locked;
 }
 
