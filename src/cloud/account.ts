@@ -9,6 +9,8 @@ import { longText } from "./status";
 import { openGate, setMode } from "./gate";
 import { failText } from "./gate-form";
 import { session } from "./session";
+import { paintSeal, startSeal } from "./seal-ui";
+import { deviceVault } from "./vault";
 
 /** The longest the final upload at sign-out may hold the sign-out up. */
 export const FINAL_PUSH_MAX = 4000;
@@ -62,6 +64,7 @@ export function paintAccount(): void {
   const qv = deps.qv();
   byId("acctLocal").textContent = qv ? summaryLine(qv.summary()) : "";
   byId<HTMLButtonElement>("acctSync").disabled = syncing || !online();
+  void paintSeal();
 }
 
 export function openAccount(): void {
@@ -120,6 +123,12 @@ export async function signOut(how: "keep" | "clear"): Promise<void> {
   if (how === "clear") {
     deps.qv()?.reset();
     e.dropMeta();
+    // A cleared device keeps no key to the sealed cloud copy either.
+    const uid = e.user?.id;
+    if (uid)
+      await deviceVault()
+        .drop(uid)
+        .catch(() => {});
   } else {
     e.setMeta({ dirty: null, rev: null, syncedAt: null });
   }
@@ -169,6 +178,7 @@ export async function saveNewPass(): Promise<void> {
 
 export function startAccount(d: AccountDeps): void {
   deps = d;
+  startSeal({ engine: d.engine, qv: d.qv, openModal: d.openModal, paint: paintAccount });
   const repaint = () => {
     if (accountOpen()) paintAccount();
   };

@@ -12,3 +12,4 @@ export {
   syncNow,
 } from "./account";
 export { zhError } from "./errors";
+export { openSeal } from "./seal-ui";

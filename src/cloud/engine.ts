@@ -94,6 +94,13 @@ export interface SyncEngine {
   setMeta(patch: MetaPatch): void;
   /** Removes the meta record altogether (sign-out that clears the device). */
   dropMeta(): void;
+  /** The cloud copy is sealed under a key this device lacks: nothing syncs until `unlock`. */
+  readonly locked: boolean;
+  /** Whether this device seals its uploads. */
+  sealed(): Promise<boolean>;
+  unlock(passphrase: string): Promise<import("./sync").UnlockResult>;
+  sealOn(passphrase: string): Promise<void>;
+  sealOff(): Promise<void>;
 }
 
 /** Reads the meta record; a missing or unreadable one reads as empty. */
@@ -200,6 +207,13 @@ export function startEngine(h: EngineHooks): SyncEngine {
     meta: readMeta,
     setMeta: patchMeta,
     dropMeta: () => void local.remove(KEYS.meta),
+    get locked() {
+      return !!core?.locked && core.locked === state.user?.id;
+    },
+    sealed: () => core?.sealed() ?? Promise.resolve(false),
+    unlock: (p) => core?.unlock(p) ?? Promise.resolve("ok"),
+    sealOn: (p) => core?.sealOn(p) ?? Promise.resolve(),
+    sealOff: () => core?.sealOff() ?? Promise.resolve(),
   };
   return engine;
 }

@@ -56,7 +56,14 @@ export function startCloud(w: CloudWiring): CloudHandle {
   const qv = () => window.QV;
   const engine = startEngine({
     onStatus: () => repaint(),
-    wire: { qv, announce, openModal: w.openModal, exportBackup: w.exportBackup, watch: () => w.watch?.() },
+    wire: {
+      qv,
+      announce,
+      openModal: w.openModal,
+      exportBackup: w.exportBackup,
+      watch: () => w.watch?.(),
+      needKey: () => run((m) => m.openSeal("unlock")),
+    },
   });
   let actions: Promise<Actions> | null = null;
   let loaded: Actions | null = null;

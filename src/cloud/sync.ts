@@ -16,6 +16,17 @@ import { deviceLabel, errorKind, fromNewerRelease, meaningful, sameData } from "
 import { ask as openChooser, type AskRequest, type Choice } from "./chooser";
 import { zhError } from "./errors";
 import type { BackendClient } from "./client";
+import {
+  fits,
+  isEnvelope,
+  ITERATIONS,
+  newKey,
+  open as openSealed,
+  openWith,
+  seal,
+  SealError,
+} from "./envelope";
+import { deviceVault, type KeyEntry, type Vault } from "./vault";
 
 /** Quiet period after a local change before uploading; every further change restarts it. */
 export const PUSH_DELAY = 1200;
@@ -77,7 +88,15 @@ export interface SyncDeps {
   /** The meta record, read afresh at every use, and its patch. */
   meta(): Meta;
   setMeta(patch: MetaPatch): void;
+  /** The sealing keys; a release without them meets a sealed row as one from a newer release. */
+  vault?: Vault;
+  /** The work factor new keys are derived with. */
+  iterations?: number;
+  /** The row is sealed and this device has no key that opens it: ask for the passphrase. */
+  needKey?: () => void;
 }
+
+export type UnlockResult = "ok" | "wrong" | "unreadable";
 
 export interface SyncCore {
   push(): Promise<void>;
@@ -94,7 +113,20 @@ export interface SyncCore {
   leaving(): void;
   /** The user id whose cloud copy comes from a newer release (sync paused), or null. */
   readonly paused: string | null;
+  /** The user id whose row is sealed under a key this device lacks (nothing syncs), or null. */
+  readonly locked: string | null;
+  /** Whether this device seals its uploads for the signed-in account. */
+  sealed(): Promise<boolean>;
+  /** Opens the sealed row with a passphrase; on success the key is kept and the engine syncs. */
+  unlock(passphrase: string): Promise<UnlockResult>;
+  /** Seals the cloud copy under a new passphrase (switching on, or changing it); resolves after the upload. */
+  sealOn(passphrase: string): Promise<void>;
+  /** Uploads the document in the clear again and forgets the key once that is done. */
+  sealOff(): Promise<void>;
 }
+
+/** Shown while the row is sealed under a key this device lacks. */
+export const NEED_KEY = "输入密码短语以读取云端数据";
 
 /** Shown while the cloud copy was written by a newer release than this one. */
 export const NEWER_RELEASE = "云端数据来自更新版本的应用，同步已暂停：请先更新这台设备上的应用";
@@ -113,6 +145,15 @@ export function createSync(d: SyncDeps): SyncCore {
   let pushTimer: ReturnType<typeof setTimeout> | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let paused: string | null = null;
+  let locked: string | null = null;
+  /** Counts answered uploads: a read that an upload overtook while it was being opened is stale. */
+  let uploads = 0;
+  /** Counts reads: only the latest one decides (answers may come back out of order). */
+  let reads = 0;
+  /** The sealed row met while locked, opened by `unlock`. */
+  let lockedRow: Row | null = null;
+  const vault = d.vault;
+  const keyOf = (uid: string): Promise<KeyEntry | null> => (vault ? vault.get(uid) : Promise.resolve(null));
 
   function setStatus(s: SyncStatus, msg = ""): void {
     const text = s === "error" ? msg : "";
@@ -310,6 +351,10 @@ export function createSync(d: SyncDeps): SyncCore {
       setStatus("error", t(NEWER_RELEASE));
       return;
     }
+    if (locked === u.id) {
+      setStatus("error", t(NEED_KEY));
+      return;
+    }
     if (!d.online()) return setStatus("offline");
     if (st.inflight) {
       st.again = true;
@@ -322,9 +367,14 @@ export function createSync(d: SyncDeps): SyncCore {
     setStatus("syncing");
     const seq = st.changeSeq;
     const uid = u.id;
-    const body: Body = { data: d.qv().get(), updated_at: m.updatedAt ?? nowIso(), device: d.label() };
+    const doc = d.qv().get();
     let answer: Answer;
+    let entry: KeyEntry | null = null;
     try {
+      // Sealed after every decision, right before it travels: the row never holds the document in the clear.
+      entry = await keyOf(uid);
+      const data = entry?.on ? await seal(doc, entry.key) : structuredClone(doc);
+      const body: Body = { data, updated_at: m.updatedAt ?? nowIso(), device: d.label() };
       answer =
         m.rev !== undefined && m.rev !== null && m.rev !== ""
           ? await d.table.update(uid, m.rev, body)
@@ -334,12 +384,14 @@ export function createSync(d: SyncDeps): SyncCore {
       return onSyncError(e);
     }
     st.inflight = false;
+    uploads++;
     const { row, error } = answer;
     // Another device created the row first, or wrote since our rev: read and decide again.
     if (error?.code === "23505") return pull();
     if (error) return onSyncError(error);
     if (!row) return pull();
     if (!isUser(uid)) return;
+    if (entry) await settled(uid, entry);
     const more = st.changeSeq !== seq;
     markSynced(row, { dirty: more });
     if (more || st.again) {
@@ -356,15 +408,128 @@ export function createSync(d: SyncDeps): SyncCore {
     if (st.reconciling) return;
     setStatus("syncing");
     const uid = u.id;
+    const seen = uploads;
+    const nth = ++reads;
     let answer: Answer;
     try {
       answer = await d.table.read(uid);
     } catch (e) {
       return onSyncError(e);
     }
+    if (nth !== reads) return;
     if (answer.error) return onSyncError(answer.error);
     if (!isUser(uid)) return;
-    return reconcile(answer.row);
+    const opened = await openRow(uid, answer.row, seen);
+    if (nth !== reads) return;
+    if (opened === "stale") return pull();
+    if (!opened || !isUser(uid)) return;
+    if (uploads !== seen) return pull();
+    const { row, reseal } = opened;
+    await reconcile(row);
+    // Decided, but the row is in the other form (sealing switched on or off, or a new passphrase): upload.
+    const m = d.meta();
+    if (row && reseal && isUser(uid) && paused !== uid && !m.dirty && sameRev(m.rev, row.rev))
+      return uploadLocal(row);
+  }
+
+  /** The row's key became the only one: confirmed when sealed, forgotten when switched off. */
+  async function settled(uid: string, used: KeyEntry): Promise<void> {
+    const now = await keyOf(uid);
+    if (!now || now.key.kdf.salt !== used.key.kdf.salt) return;
+    if (!used.on) return vault!.drop(uid);
+    if (!now.confirmed || now.prev) await vault!.set(uid, { key: now.key, on: true, confirmed: true });
+  }
+
+  function lock(uid: string, row: Row): null {
+    const first = locked !== uid;
+    locked = uid;
+    lockedRow = row;
+    clearTimeout(pushTimer);
+    clearTimeout(retryTimer);
+    setStatus("error", t(NEED_KEY));
+    if (first) d.needKey?.();
+    return null;
+  }
+
+  /**
+   * The row as the decisions see it: a sealed one opened with this device's key. Null (and locked) when
+   * it cannot be opened here. `reseal` when the row is not in the form this device uploads.
+   */
+  async function openRow(
+    uid: string,
+    row: Row | null,
+    seen: number,
+  ): Promise<{ row: Row | null; reseal: boolean } | null | "stale"> {
+    if (!vault) return { row, reseal: false };
+    const entry = await vault.get(uid);
+    // An upload answered meanwhile: what the key record says may already be about a newer row.
+    if (uploads !== seen) return "stale";
+    if (!row) return { row, reseal: false };
+    if (isEnvelope(row.data)) {
+      const key = [entry?.key, entry?.prev].find((k) => k && fits(k, row.data));
+      if (!entry || !key) return lock(uid, row);
+      let doc: unknown;
+      try {
+        doc = await openSealed(row.data, key);
+      } catch {
+        return lock(uid, row);
+      }
+      if (uploads !== seen) return "stale";
+      locked = null;
+      lockedRow = null;
+      const current = key === entry.key;
+      if (current && entry.on && !entry.confirmed) await vault.set(uid, { ...entry, confirmed: true });
+      return { row: { ...row, data: doc }, reseal: !entry.on || !current };
+    }
+    locked = null;
+    lockedRow = null;
+    if (entry && (!entry.on || entry.confirmed)) {
+      // In the clear after being sealed: switched off here (done now) or on another device.
+      await vault.drop(uid);
+      if (entry.on) d.qv().toast(t("端到端加密已在另一台设备上关闭"));
+      return { row, reseal: false };
+    }
+    return { row, reseal: !!entry?.on };
+  }
+
+  async function unlock(passphrase: string): Promise<UnlockResult> {
+    const u = st.user;
+    const row = lockedRow;
+    if (!u || !vault || !row || locked !== u.id) return "ok";
+    let key;
+    try {
+      key = (await openWith(row.data, passphrase)).key;
+    } catch (e) {
+      return e instanceof SealError && e.kind === "key" ? "wrong" : "unreadable";
+    }
+    if (!isUser(u.id)) return "ok";
+    await vault.set(u.id, { key, on: true, confirmed: true });
+    locked = null;
+    lockedRow = null;
+    st.syncedUid = null;
+    await pull();
+    return "ok";
+  }
+
+  async function sealOn(passphrase: string): Promise<void> {
+    const u = st.user;
+    if (!u || !vault || locked === u.id) return;
+    const key = await newKey(passphrase, d.iterations ?? ITERATIONS);
+    const was = await vault.get(u.id);
+    const prev = was?.confirmed ? was.key : was?.prev;
+    await vault.set(u.id, { key, on: true, confirmed: false, ...(prev ? { prev } : {}) });
+    st.syncedUid = null;
+    await pull();
+  }
+
+  async function sealOff(): Promise<void> {
+    const u = st.user;
+    if (!u || !vault) return;
+    const was = await vault.get(u.id);
+    if (!was) return;
+    await vault.set(u.id, { ...was, on: false });
+    st.syncedUid = null;
+    await pull();
   }
 
   function syncNow(): Promise<void> {
@@ -372,7 +537,7 @@ export function createSync(d: SyncDeps): SyncCore {
     if (!u) return Promise.resolve();
     const m = d.meta();
     // While paused there is nothing to upload: only a fresh read can tell whether the pause still holds.
-    if (paused === u.id) return pull();
+    if (paused === u.id || locked === u.id) return pull();
     return m.dirty && m.uid === u.id && st.syncedUid === u.id ? push() : pull();
   }
 
@@ -384,11 +549,18 @@ export function createSync(d: SyncDeps): SyncCore {
     get paused() {
       return paused;
     },
+    get locked() {
+      return locked;
+    },
+    sealed: async () => !!st.user && !!(await keyOf(st.user.id))?.on,
+    unlock,
+    sealOn,
+    sealOff,
     changed() {
       st.changeSeq++;
       d.setMeta({ updatedAt: nowIso(), dirty: true });
       if (!st.user) return;
-      if (paused === st.user.id) return;
+      if (paused === st.user.id || locked === st.user.id) return;
       setStatus(d.online() ? "syncing" : "offline");
       schedulePush(PUSH_DELAY);
     },
@@ -396,6 +568,8 @@ export function createSync(d: SyncDeps): SyncCore {
       st.user = null;
       st.syncedUid = null;
       paused = null;
+      locked = null;
+      lockedRow = null;
       clearTimeout(pushTimer);
       clearTimeout(retryTimer);
       setStatus("local");
@@ -461,6 +635,8 @@ export interface SyncWiring {
   exportBackup?: () => void;
   /** Told once the chooser has closed and its answer is taken (the first-run guide waits for it). */
   watch?: () => void;
+  /** The row is sealed under a key this device lacks. */
+  needKey?: () => void;
 }
 
 const deviceOnline = () => typeof navigator === "undefined" || navigator.onLine !== false;
@@ -483,6 +659,8 @@ export function startSync(w: SyncWiring): SyncCore {
     errorText: (e) => zhError(e, deviceOnline()),
     meta: readMeta,
     setMeta: patchMeta,
+    vault: deviceVault(),
+    needKey: w.needKey,
   });
   addEventListener("online", () => core.online());
   addEventListener("offline", () => core.offline());

@@ -694,4 +694,33 @@ export const EN: Readonly<Record<string, Entry>> = {
   // habits
   "「{n}」已不在，已另存为新习惯": "“{n}” was no longer there, so it was saved as a new habit",
   "「{t}」已不在，已另存为新目标": "“{t}” was no longer there, so it was saved as a new goal",
+
+  // end-to-end encryption
+  端到端加密: "End-to-end encryption",
+  输入密码短语以读取云端数据: "Enter your passphrase to read your cloud data",
+  开启端到端加密: "Turn on end-to-end encryption",
+  更改密码短语: "Change passphrase",
+  输入密码短语: "Enter passphrase",
+  密码短语: "Passphrase",
+  新密码短语: "New passphrase",
+  再输入一次: "Enter it again",
+  "忘记密码短语后，云端副本将无法读取；每台设备上的数据仍会保留。":
+    "If you forget the passphrase, the cloud copy can no longer be read; the data on each device stays.",
+  "强度：弱": "Strength: weak",
+  "强度：一般": "Strength: fair",
+  "强度：较强": "Strength: good",
+  "强度：强": "Strength: strong",
+  "密码短语至少需要 8 个字符": "The passphrase needs at least 8 characters",
+  两次输入的密码短语不一致: "The two passphrases do not match",
+  "密码短语不正确，未做任何更改": "Wrong passphrase. Nothing was changed",
+  "云端数据无法读取，未做任何更改": "The cloud data cannot be read. Nothing was changed",
+  "正在加密…": "Encrypting…",
+  "关闭端到端加密？": "Turn off end-to-end encryption?",
+  "关闭后，云端副本会以明文重新上传，后端的运营者可以读取它。":
+    "The cloud copy will be uploaded unencrypted again, and whoever runs the backend can read it.",
+  关闭加密: "Turn off encryption",
+  已开启端到端加密: "End-to-end encryption is on",
+  已关闭端到端加密: "End-to-end encryption is off",
+  密码短语已更改: "Passphrase changed",
+  端到端加密已在另一台设备上关闭: "End-to-end encryption was turned off on another device",
 };

@@ -17,6 +17,10 @@ import { emptyState, isSample } from "../../src/core/sample";
 import { validate } from "../../src/core/validate";
 import type { StateDoc } from "../../src/core/types";
 import { zhError } from "../../src/cloud/errors";
+import { memoryVault, type Vault } from "../../src/cloud/vault";
+
+/** A work factor that keeps derivations quick in tests; envelopes carry it, readers honour it. */
+export const TEST_ITERATIONS = 1000;
 
 /** Every object's keys in reverse order, as a store that keeps no key order may hand them back. */
 export function reversed(v: unknown): unknown {
@@ -120,6 +124,10 @@ export interface Device {
   net: { online: boolean };
   /** What the chooser answers (at once, or later); by default the suggested card. */
   answer: (r: AskRequest) => Choice | Promise<Choice>;
+  /** This device's sealing keys (absent: a release without sealing). */
+  vault?: Vault;
+  /** Times the engine asked for the passphrase. */
+  keyAsks: number;
   /** A local edit saved: the document changes, then the change intake runs. */
   edit(fn: (doc: StateDoc) => void): void;
   doc(): StateDoc;
@@ -128,7 +136,7 @@ export interface Device {
 /** A device whose document starts as given (validated), with a meta record and a user signed in. */
 export function device(
   cloud: Table,
-  opts: { doc?: unknown; meta?: Meta; user?: string | null; label?: string } = {},
+  opts: { doc?: unknown; meta?: Meta; user?: string | null; label?: string; vault?: Vault | null } = {},
 ): Device {
   let doc: StateDoc = validate(json(opts.doc ?? emptyState()));
   const dev = {} as Device;
@@ -164,6 +172,8 @@ export function device(
     said: [],
     seen: [],
     net,
+    vault: opts.vault === null ? undefined : (opts.vault ?? memoryVault()),
+    keyAsks: 0,
     answer: (r: AskRequest): Choice => (r.kind === "foreign" || r.localNewer ? "local" : "cloud"),
     doc: () => doc,
   });
@@ -187,6 +197,9 @@ export function device(
         else if (v !== undefined) (meta as Record<string, unknown>)[k] = v;
       }
     },
+    vault: dev.vault,
+    iterations: TEST_ITERATIONS,
+    needKey: () => void dev.keyAsks++,
   });
   dev.edit = (fn) => {
     fn(doc);

@@ -8,7 +8,19 @@ import { sameData } from "../../src/cloud/compare";
 import { validate } from "../../src/core/validate";
 import type { StateDoc } from "../../src/core/types";
 import type { Choice } from "../../src/cloud/chooser";
-import { device, docWith, FakeCloud, type Device } from "./sync-rig";
+import { device, docWith, FakeCloud, TEST_ITERATIONS, type Device } from "./sync-rig";
+import { fits, isEnvelope, newKey, open, seal, type SealKey } from "../../src/cloud/envelope";
+import type { Vault } from "../../src/cloud/vault";
+
+const PASS = "the person's passphrase";
+
+/** The row's document as a device with this vault reads it. */
+async function opened(data: unknown, vault: Vault | undefined, uid = "u1"): Promise<unknown> {
+  if (!isEnvelope(data)) return data;
+  const e = await vault?.get(uid);
+  const key = [e?.key, e?.prev].find((k): k is SealKey => !!k && fits(k, data));
+  return key ? open(data, key) : null;
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
@@ -88,7 +100,7 @@ function member(
   const table = {
     read: async (uid: string) => {
       const a = await cloud.read(uid);
-      lastRead = a.row?.data ?? null;
+      lastRead = await opened(a.row?.data ?? null, d.vault, uid);
       return a;
     },
     update: cloud.update.bind(cloud),
@@ -126,7 +138,16 @@ function member(
   return d;
 }
 
-async function run(steps: Step[], seed: number, choices: Choice[]): Promise<void> {
+/** plain: no sealing; sealed: sealed from the start on both; switch: one device switches it on mid-run. */
+type Mode = "plain" | "sealed" | "switch";
+
+async function run(
+  steps: Step[],
+  seed: number,
+  choices: Choice[],
+  mode: Mode = "plain",
+  switchAt = 0,
+): Promise<void> {
   let rnd = seed;
   const random = () => (rnd = (rnd * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
   const cloud = new FakeCloud();
@@ -134,7 +155,8 @@ async function run(steps: Step[], seed: number, choices: Choice[]): Promise<void
   const start = docWith(["h1"], { [dayKey(0)]: ["h1"] });
   const at = "2025-03-12T07:00:00.000Z";
   // One device was signed in before and holds the account's data; the other starts fresh.
-  const rev = cloud.put("u1", start, at);
+  const key = mode === "sealed" ? await newKey(PASS, TEST_ITERATIONS) : null;
+  const rev = cloud.put("u1", key ? await seal(start, key) : start, at);
   const made = new Set<string>();
   const letGo = new Set<string>();
   let c = 0;
@@ -143,10 +165,13 @@ async function run(steps: Step[], seed: number, choices: Choice[]): Promise<void
     member(cloud, letGo, pick, { doc: start, meta: { uid: "u1", updatedAt: at, rev }, label: "A" }),
     member(cloud, letGo, pick, { label: "B" }),
   ];
+  if (key) for (const d of devs) await d.vault!.set("u1", { key, on: true, confirmed: true });
   for (const d of devs) await settle(d.core.pull());
 
   let n = 0;
-  for (const s of steps) {
+  let sealing: Promise<void> = Promise.resolve();
+  for (const [i, s] of steps.entries()) {
+    if (mode === "switch" && i === switchAt % steps.length) sealing = devs[switchAt % 2]!.core.sealOn(PASS);
     const d = "dev" in s ? devs[s.dev]! : null;
     switch (s.do) {
       case "edit": {
@@ -207,31 +232,60 @@ async function run(steps: Step[], seed: number, choices: Choice[]): Promise<void
     d.net.online = true;
     d.core.online();
   }
-  for (let round = 0; round < 4; round++) {
+  await settle(sealing);
+  // Sealing takes real time besides the fake clock's: go on until no upload is under way.
+  const quiet = () =>
+    devs.every(
+      (d) =>
+        !d.state.inflight &&
+        !d.meta.dirty &&
+        !d.core.locked &&
+        String(d.meta.rev) === String(cloud.rows.get("u1")!.rev),
+    );
+  for (let round = 0; round < 4 || (!quiet() && round < 400); round++) {
+    // A real turn of the event loop, where the platform's crypto answers.
+    await new Promise((go) => setImmediate(go));
     await vi.advanceTimersByTimeAsync(70_000);
-    for (const d of devs) await settle(d.core.syncNow());
+    for (const d of devs) {
+      await settle(d.core.syncNow());
+      // The person gives the passphrase on the device that asks for it.
+      if (d.core.locked) await settle(d.core.unlock(PASS));
+    }
   }
   const row = cloud.rows.get("u1")!;
+  expect(isEnvelope(row.data), "sealed in the cloud").toBe(mode !== "plain");
+  const doc = await opened(row.data, devs[0]!.vault);
   for (const d of devs) {
+    expect(d.core.locked).toBe(null);
     expect(d.meta.dirty, "nothing pending").toBe(false);
-    expect(sameData(d.doc(), row.data, validate), "device and row agree").toBe(true);
+    expect(sameData(d.doc(), doc, validate), "device and row agree").toBe(true);
     expect(String(d.meta.rev)).toBe(String(row.rev));
   }
-  const lost = minus(made, marks(validate(structuredClone(row.data)))).filter((m) => !letGo.has(m));
+  const lost = minus(made, marks(validate(structuredClone(doc)))).filter((m) => !letGo.has(m));
   expect(lost, "edits dropped without a decision the person saw").toEqual([]);
 }
 
-test("two devices converge and lose no edit", async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      fc.array(step, { minLength: 5, maxLength: 50 }),
-      fc.integer({ min: 1, max: 2 ** 30 }),
-      fc.array(fc.constantFrom<Choice>("local", "cloud"), { minLength: 1, maxLength: 4 }),
-      async (steps, seed, choices) => {
-        vi.setSystemTime(new Date("2025-03-12T08:00:00.000Z"));
-        await run(steps, seed, choices);
-      },
-    ),
-    { numRuns: 300 },
-  );
-}, 120_000);
+test.each<[string, Mode, number]>([
+  ["in the clear", "plain", 300],
+
+  ["sealed from the start", "sealed", 150],
+  ["with one device switching sealing on mid-run", "switch", 150],
+])(
+  "two devices converge and lose no edit, %s",
+  async (_, mode, numRuns) => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(step, { minLength: 5, maxLength: 50 }),
+        fc.integer({ min: 1, max: 2 ** 30 }),
+        fc.array(fc.constantFrom<Choice>("local", "cloud"), { minLength: 1, maxLength: 4 }),
+        fc.nat({ max: 99 }),
+        async (steps, seed, choices, switchAt) => {
+          vi.setSystemTime(new Date("2025-03-12T08:00:00.000Z"));
+          await run(steps, seed, choices, mode, switchAt);
+        },
+      ),
+      { numRuns },
+    );
+  },
+  240_000,
+);
