@@ -1,6 +1,6 @@
 // The account's dialogs scanned while they are open, in every look and both languages: the gate's
-// landing and auth views, the new-password dialog a recovery link opens, the account panel and the
-// sign-out question. A scan sees only what is open.
+// landing and auth views, the new-password dialog a recovery link opens, the account panel, the
+// sign-out question and the end-to-end encryption dialogs. A scan sees only what is open.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { test, expect, newEmail, openConfigured, PASSWORD } from "./accounts";
@@ -68,6 +68,17 @@ for (const [skin, mode] of LOOKS) {
       found.push(...(await serious(page, "#dlgSignOut")));
       await page.locator("#dlgSignOut button[value=cancel]").click();
       await expect(page.locator("#dlgSignOut")).toBeHidden();
+
+      // End-to-end encryption: the passphrase dialog from the panel's switch, and the question before switching off.
+      if (!(await page.locator("#dlgAccount").isVisible())) await page.locator("#syncPill").click();
+      await page.locator("#acctE2ee").click();
+      await expect(page.locator("#dlgSeal")).toBeVisible();
+      found.push(...(await serious(page, "#dlgSeal")));
+      await page.locator("#sealCancel").click();
+      await expect(page.locator("#dlgSeal")).toBeHidden();
+      await page.evaluate(() => (document.getElementById("dlgSealOff") as HTMLDialogElement).showModal());
+      found.push(...(await serious(page, "#dlgSealOff")));
+      await page.evaluate(() => (document.getElementById("dlgSealOff") as HTMLDialogElement).close());
 
       expect(found).toEqual([]);
     });
