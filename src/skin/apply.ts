@@ -2,7 +2,7 @@
 // controls, the loading screen's art and the mascots. Also the light/dark mode and the unlock gesture.
 import type { SkinName } from "../core/types";
 import { hooks, renderAll } from "../core/state";
-import { t } from "../i18n";
+import { lang, t } from "../i18n";
 import { EVENTS, KEYS } from "../platform/constants";
 import { defer, emit, h } from "../platform/dom";
 import { local } from "../platform/store";
@@ -68,11 +68,37 @@ export function applySkin(name: unknown): boolean {
   return changed;
 }
 
-/** The first-frame step linked the Chinese sheet of the first theme's kind; a theme of the other kind adds its own. */
+const sheetWait = { started: false, done: false };
+
+/**
+ * A Chinese start's first-frame step linked the Chinese sheet of the first theme's kind; a theme of the
+ * other kind adds its own. English draws its interface in the Latin faces: there the sheet serves only
+ * Chinese in the person's own texts, so it is linked once the first frame is drawn and the page is idle,
+ * and never holds the start.
+ */
 function linkFontSheet(skin: SkinName): void {
   const href = fontSheet(skin);
   if (document.querySelector(`link[data-font-sheet="${href}"]`)) return;
+  if (lang() !== "zh" && !sheetWait.done) {
+    if (sheetWait.started) return;
+    sheetWait.started = true;
+    afterFirstFrame(() => {
+      sheetWait.done = true;
+      linkFontSheet(curSkin());
+    });
+    return;
+  }
   document.head.append(h("link", { rel: "stylesheet", href, "data-font-sheet": href }));
+}
+
+/** Runs `fn` once the next frame has been drawn and the page is idle (or a second later at most). */
+function afterFirstFrame(fn: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 1000 });
+      else fn();
+    }, 0),
+  );
 }
 
 interface CrewLike {

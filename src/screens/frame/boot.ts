@@ -35,12 +35,17 @@ function hide(): void {
 
 export function startBoot(): void {
   const after = reducedMotion() ? 0 : TIMINGS.bootAfterFonts;
-  const fonts = document.fonts?.ready;
-  if (fonts)
-    void fonts.then(
-      () => setTimeout(hide, after),
-      () => {},
-    );
+  // Asking for the fonts' promise brings style and layout up to date; asked before the first frame,
+  // that would be a forced pass of the whole page. Asked from the first frame's callback, the frame
+  // does that work once, as it would anyway.
+  requestAnimationFrame(() => {
+    const fonts = document.fonts?.ready;
+    if (fonts)
+      void fonts.then(
+        () => setTimeout(hide, after),
+        () => {},
+      );
+  });
   setTimeout(hide, TIMINGS.bootMax);
 }
 
