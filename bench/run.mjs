@@ -52,6 +52,8 @@ function seedOf(doc, text, lang = "zh") {
     "quorvel:skin": doc.prefs.theme,
     "quorvel:lang": lang,
     "quorvel:mode": "local",
+    // A person past the first-run guide: on the starter plan it would otherwise open over Today.
+    "quorvel:onboarded": "1",
   };
 }
 
