@@ -4,7 +4,7 @@ import type { SkinName } from "../core/types";
 import { hooks, renderAll } from "../core/state";
 import { lang, t } from "../i18n";
 import { EVENTS, KEYS } from "../platform/constants";
-import { defer, emit, h } from "../platform/dom";
+import { afterNextLayout, defer, emit, h } from "../platform/dom";
 import { local } from "../platform/store";
 import { SKIN } from "./kit";
 import { fontSheet } from "./first-frame";
@@ -82,23 +82,17 @@ function linkFontSheet(skin: SkinName): void {
   if (lang() !== "zh" && !sheetWait.done) {
     if (sheetWait.started) return;
     sheetWait.started = true;
-    afterFirstFrame(() => {
-      sheetWait.done = true;
-      linkFontSheet(curSkin());
+    afterNextLayout(() => {
+      const link = () => {
+        sheetWait.done = true;
+        linkFontSheet(curSkin());
+      };
+      if (typeof requestIdleCallback === "function") requestIdleCallback(link, { timeout: 1000 });
+      else defer(link);
     });
     return;
   }
   document.head.append(h("link", { rel: "stylesheet", href, "data-font-sheet": href }));
-}
-
-/** Runs `fn` once the next frame has been drawn and the page is idle (or a second later at most). */
-function afterFirstFrame(fn: () => void): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 1000 });
-      else fn();
-    }, 0),
-  );
 }
 
 interface CrewLike {

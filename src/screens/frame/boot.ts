@@ -1,6 +1,7 @@
 // The loading screen: drawn from the first frame (pixel themes only, never under reduced motion)
 // and taken away once, 250 ms after the fonts are ready or at 1200 ms, whichever comes first.
 import { TIMINGS } from "../../platform/constants";
+import { afterNextLayout } from "../../platform/dom";
 import { reducedMotion } from "./motion";
 
 /** Work to run when the loading screen starts to go (scene strips, the year heatmap's scroll) and once it is gone. */
@@ -36,9 +37,8 @@ function hide(): void {
 export function startBoot(): void {
   const after = reducedMotion() ? 0 : TIMINGS.bootAfterFonts;
   // Asking for the fonts' promise brings style and layout up to date; asked before the first frame,
-  // that would be a forced pass of the whole page. Asked from the first frame's callback, the frame
-  // does that work once, as it would anyway.
-  requestAnimationFrame(() => {
+  // that is a forced pass over the whole page. It is asked once the first frame has been laid out.
+  afterNextLayout(() => {
     const fonts = document.fonts?.ready;
     if (fonts)
       void fonts.then(

@@ -1,6 +1,8 @@
 // The top bar shows a bottom rule once the page has scrolled more than 8 px. A mark of that height
 // lies at the top of the document; the rule shows once the mark has left the viewport. Watching it
 // costs no scroll listener and reads no layout, so the start's first frame is never forced early.
+import { afterNextLayout } from "../../platform/dom";
+
 const RULE_AFTER = 8;
 
 export function startTopbar(): void {
@@ -10,7 +12,7 @@ export function startTopbar(): void {
     // Only after the first frame, so the start itself never waits for a layout.
     const paint = () => bar.classList.toggle("scrolled", window.scrollY > RULE_AFTER);
     addEventListener("scroll", paint, { passive: true });
-    requestAnimationFrame(() => setTimeout(paint, 0));
+    afterNextLayout(paint);
     return;
   }
   const mark = document.createElement("div");
