@@ -17,11 +17,32 @@ export function probeScript(seed) {
   } catch {
     // A store that refuses the document is reported by the size check, not here.
   }
-  const b = (window.__bench = { ready: null, clicks: [], events: [], later: [], cur: null, arm: false });
+  const b = (window.__bench = {
+    ready: null,
+    painted: null,
+    clicks: [],
+    events: [],
+    later: [],
+    cur: null,
+    arm: false,
+    target: null,
+  });
+  // The pressed control of each click and its watcher, kept out of what is handed back to the runner.
+  const live = new WeakMap();
+  // Runs `fn` with the time once the next frame's style, layout and paint are done: a frame callback
+  // marks that frame, and a message posted from it arrives after the frame has been drawn.
+  const afterFrame = (fn) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => fn(performance.now());
+      ch.port2.postMessage(0);
+    });
+  // qv:ready comes when Today's rows are in the page; what a person sees is the frame that draws them.
   document.addEventListener(
     "qv:ready",
     () => {
       b.ready = performance.now();
+      afterFrame((t) => (b.painted = t));
     },
     { once: true },
   );
@@ -30,6 +51,19 @@ export function probeScript(seed) {
     (e) => {
       if (!b.arm) return;
       const c = (b.cur = { ts: e.timeStamp, t0: performance.now() });
+      // The frame that shows the change: the one after the pressed control's checked state flips,
+      // whether the listeners flip it or a later callback does.
+      const button = e.target instanceof Element ? e.target.closest("[aria-checked]") : null;
+      if (button) {
+        c.before = button.getAttribute("aria-checked");
+        const seen = new MutationObserver(() => {
+          if (button.getAttribute("aria-checked") === c.before) return;
+          seen.disconnect();
+          afterFrame((t) => (c.t3 ??= t));
+        });
+        live.set(c, { button, seen });
+        seen.observe(button, { attributes: true, attributeFilter: ["aria-checked"] });
+      }
       // Registered before any listener runs, this frame callback is the frame's first: it marks where
       // waiting for the frame ends and the frame's own work (callbacks, style, layout, paint) begins.
       requestAnimationFrame(() => {
@@ -44,13 +78,21 @@ export function probeScript(seed) {
     b.cur = null;
     c.t1 = performance.now();
     // The message posted from the frame callback arrives once that frame's style, layout and paint are done.
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        c.t2 = performance.now();
-        b.clicks.push(c);
-      };
-      ch.port2.postMessage(0);
+    afterFrame((t) => {
+      c.t2 = t;
+      // A control drawn anew (not changed in place) is looked up again: shown by this frame at the latest.
+      const now = b.target ? document.querySelector(b.target) : null;
+      const watch = live.get(c);
+      if (
+        c.t3 === undefined &&
+        now &&
+        now !== watch?.button &&
+        now.getAttribute("aria-checked") !== c.before
+      ) {
+        watch?.seen.disconnect();
+        c.t3 = t;
+      }
+      b.clicks.push(c);
     });
   });
   // The app's catch-up drawings of hidden tabs leave a timing entry each (it keeps only the newest).
@@ -72,12 +114,15 @@ export function probeScript(seed) {
   }
 }
 
-/** Start figures of this navigation once both are known: qv:ready and first contentful paint, ms from navigation. */
+/**
+ * Start figures of this navigation once all are known, ms from navigation: qv:ready, first contentful
+ * paint, and the end of the frame that draws Today's rows.
+ */
 export function startFigures() {
   const fcp = performance.getEntriesByName("first-contentful-paint")[0];
   const b = window.__bench;
-  if (!b || b.ready === null || !fcp) return null;
-  return { ready: b.ready, fcp: fcp.startTime };
+  if (!b || b.ready === null || b.painted === null || !fcp) return null;
+  return { ready: b.ready, painted: b.painted, fcp: fcp.startTime };
 }
 
 /** Whether the start-up has settled: the loading screen is gone and the fonts are in. */

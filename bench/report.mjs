@@ -28,21 +28,26 @@ function ratio(s, floor) {
 /** Tells of what a row names (the Event Timing column prints "<16" below its reporting threshold). */
 const TIMED = [
   ["start → qv:ready, warm", "warm.ready"],
+  ["start → Today's rows painted, warm", "warm.painted"],
   ["start → first paint, warm", "warm.fcp"],
   ["start → qv:ready, cold", "cold.ready"],
+  ["start → Today's rows painted, cold", "cold.painted"],
   ["start → first paint, cold", "cold.fcp"],
   ["save floor (stringify + store)", "floor"],
   ["  of which JSON.stringify", "stringify"],
   ["tick: handlers", "tick.on.handler"],
   ["tick: work, input to its frame drawn", "tick.on.work"],
   ["tick: input → next frame", "tick.on.toFrame"],
+  ["tick: input → frame showing it", "tick.on.shown"],
   ["tick: event duration (≥16 shown)", "tick.on.event", "<16"],
   ["untick: work", "tick.off.work"],
   ["untick: input → next frame", "tick.off.toFrame"],
+  ["untick: input → frame showing it", "tick.off.shown"],
   ["tick: hidden tabs' redraws, after it", "tick.later"],
   ["week-grid toggle: handlers", "grid.on.handler"],
   ["week-grid toggle: work", "grid.on.work"],
   ["week-grid toggle: → next frame", "grid.on.toFrame"],
+  ["week-grid toggle: → frame showing it", "grid.on.shown"],
   ["heatmap + cards drawing: call", "heat.handler"],
   ["week grid drawing: call", "week.handler"],
   ["full render (QV.replace): call", "render.handler"],
@@ -123,6 +128,7 @@ export function table(r) {
         ["pull: read and decide (equal row)", ...f("pull")],
         ["tick signed in: work", ...f("tick.on.work")],
         ["tick signed in: input → next frame", ...f("tick.on.toFrame")],
+        ["tick signed in: → frame showing it", ...f("tick.on.shown")],
         ["tick signed in: handlers", ...f("tick.on.handler")],
       ]),
     );
@@ -181,20 +187,30 @@ export function table(r) {
   return out.join("\n");
 }
 
-/** Each budget on document L, with the figure it is judged by. */
+/** Each budget, with the figure it is judged by (document L unless named). */
 export function budgets(r) {
-  const L = (key) => r.runs[key]?.L ?? r.runs[key]?.["L*"];
+  const doc = (key, size) => r.runs[key]?.[size] ?? r.runs[key]?.[size + "*"];
+  const L = (key) => doc(key, "L");
   const out = [];
   const add = (name, v, limit, unit, fmt = (x) => x.toFixed(1)) => {
     if (v === null || v === undefined || Number.isNaN(v)) return;
     out.push({ name, value: `${fmt(v)} ${unit}`, limit: `≤ ${limit} ${unit}`, met: v <= limit, raw: v });
   };
-  // Judged on the tick's work: the wait for the next frame to begin is idle time (at least a few ms
-  // even for a tick that does nothing), shown in the table as "input → next frame".
-  const t1 = L("1x")?.tick?.on.work?.median;
-  const t4 = L("4x")?.tick?.on.work?.median;
-  add("tick, work to its frame drawn, 1×", t1, 16, "ms");
-  add("tick, work to its frame drawn, 4×", t4, 50, "ms");
+  const whole = (x) => x.toFixed(0);
+  // What a person sees: the end of the frame that draws Today's rows, and of the one that shows a tick.
+  for (const [kind, at1, at4] of [
+    ["warm", 130, 450],
+    ["cold", 150, 550],
+  ]) {
+    add(`start → rows painted ${kind}, 1×`, L("1x")?.[kind]?.painted?.median, at1, "ms", whole);
+    add(`start → rows painted ${kind}, 4×`, L("4x")?.[kind]?.painted?.median, at4, "ms", whole);
+  }
+  add("tick → frame showing it, 1×", L("1x")?.tick?.on.shown?.median, 12, "ms");
+  add("tick → frame showing it, 4×", L("4x")?.tick?.on.shown?.median, 50, "ms");
+  add("tick → frame showing it, XL, 1×", doc("1x", "XL")?.tick?.on.shown?.median, 20, "ms");
+  // The tick's own work, without the idle wait for its frame to begin.
+  add("tick, work to its frame drawn, 1×", L("1x")?.tick?.on.work?.median, 16, "ms");
+  add("tick, work to its frame drawn, 4×", L("4x")?.tick?.on.work?.median, 50, "ms");
   for (const key of ["1x", "4x"]) {
     const run = L(key);
     if (run?.tick?.on.work && run.floor)
@@ -213,14 +229,13 @@ export function budgets(r) {
     for (const [theme, tick] of Object.entries(r.pixel?.[key]?.tick ?? {}))
       add(`tick in ${theme}, work, ${key.replace("x", "×")}`, tick?.median, limit, "ms");
   }
-  add("start → qv:ready warm, 1×", L("1x")?.warm.ready.median, 150, "ms", (x) => x.toFixed(0));
   // Signed in, the tick's own path carries only the meta record; the upload waits for the quiet period.
   const synced = r.sync?.L ?? r.sync?.["L*"];
   add("tick signed in, work to its frame drawn, 1×", synced?.tick?.on.work?.median, 16, "ms");
   const bytes = r.bytes["L zh-farm"];
   if (bytes) {
-    add("first-screen scripts, gzip", bytes.scripts.gzip / 1024, 60, "KB");
-    add("style sheets, gzip", bytes.styles.gzip / 1024, 25, "KB");
+    add("first-screen scripts, gzip", bytes.scripts.gzip / 1024, 45, "KB");
+    add("style sheets, gzip", bytes.styles.gzip / 1024, 15, "KB");
   }
   for (const size of ["L", "S"])
     for (const theme of ["farm", "minimal"]) {

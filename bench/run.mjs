@@ -52,6 +52,8 @@ function seedOf(doc, text, lang = "zh") {
     "quorvel:skin": doc.prefs.theme,
     "quorvel:lang": lang,
     "quorvel:mode": "local",
+    // A person past the first-run guide: on the starter plan it would otherwise open over Today.
+    "quorvel:onboarded": "1",
   };
 }
 
@@ -69,6 +71,7 @@ async function heapAfterStart(cdp) {
 /** Cold: a fresh browser context each time (no worker, no cache). The first run is a warm-up. */
 async function coldStarts(browser, url, seed, throttle, withHeap) {
   const ready = [];
+  const painted = [];
   const fcp = [];
   const heap = [];
   for (let i = 0; i <= RUNS; i++) {
@@ -76,12 +79,18 @@ async function coldStarts(browser, url, seed, throttle, withHeap) {
     const f = await startOnce(page, url);
     if (i > 0) {
       ready.push(f.ready);
+      painted.push(f.painted);
       fcp.push(f.fcp);
       if (withHeap) heap.push(await heapAfterStart(cdp));
     }
     await context.close();
   }
-  return { ready: spread(ready), fcp: spread(fcp), heap: withHeap ? spread(heap) : null };
+  return {
+    ready: spread(ready),
+    painted: spread(painted),
+    fcp: spread(fcp),
+    heap: withHeap ? spread(heap) : null,
+  };
 }
 
 /** Warm: one context whose worker is installed and whose cache holds the fonts, then RUNS reloads. */
@@ -91,14 +100,16 @@ async function warmStarts(page, url) {
   await startOnce(page, url);
   await page.waitForFunction(settled, null, { timeout: 15_000 });
   const ready = [];
+  const painted = [];
   const fcp = [];
   for (let i = 0; i < RUNS; i++) {
     const f = await startOnce(page, url);
     ready.push(f.ready);
+    painted.push(f.painted);
     fcp.push(f.fcp);
   }
   await page.waitForFunction(settled, null, { timeout: 15_000 });
-  return { ready: spread(ready), fcp: spread(fcp) };
+  return { ready: spread(ready), painted: spread(painted), fcp: spread(fcp) };
 }
 
 /**
@@ -112,9 +123,9 @@ async function clickRuns(page, sel) {
   // Plain mouse input at the element's centre: the locator's own click adds checks of its own to the page.
   await el.evaluate((e) => e.scrollIntoView({ block: "center" }));
   await page.waitForTimeout(100);
-  await page.evaluate(() => {
-    Object.assign(window.__bench, { clicks: [], events: [], later: [], arm: true });
-  });
+  await page.evaluate((target) => {
+    Object.assign(window.__bench, { clicks: [], events: [], later: [], arm: true, target });
+  }, sel);
   const states = [];
   for (let i = 0; i < (RUNS + 1) * 2; i++) {
     // A tick can move the button (the summary above it may change height): aim again before each press.
@@ -128,7 +139,17 @@ async function clickRuns(page, sel) {
     await page.waitForTimeout(60);
     await page.mouse.up();
     await page.waitForFunction((n) => window.__bench.clicks.length >= n, i + 1, { polling: 10 });
-    if ((await el.getAttribute("aria-checked")) === before)
+    // Then the frame that shows the change, however late it comes.
+    const shown = await page
+      .waitForFunction((n) => window.__bench.clicks[n - 1].t3 !== undefined, i + 1, {
+        polling: 10,
+        timeout: 5_000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!shown || (await el.getAttribute("aria-checked")) === before)
       throw new Error(`a click on ${sel} changed nothing`);
   }
   // Event entries are reported after their frame.
@@ -139,13 +160,14 @@ async function clickRuns(page, sel) {
     const { clicks, events, later } = window.__bench;
     return { clicks, events, later };
   });
-  const empty = () => ({ handler: [], work: [], toFrame: [], event: [] });
+  const empty = () => ({ handler: [], work: [], toFrame: [], shown: [], event: [] });
   const out = { on: empty(), off: empty() };
   clicks.forEach((c, i) => {
     if (i < 2) return;
     const bucket = out[states[i]];
     bucket.handler.push(c.t1 - c.t0);
     bucket.toFrame.push(c.t2 - c.ts);
+    bucket.shown.push(c.t3 - c.ts);
     bucket.work.push(c.t1 - c.ts + (c.t2 - c.r));
     bucket.event.push(events.find((e) => Math.abs(e.start - c.ts) < 2)?.duration ?? null);
   });
@@ -153,6 +175,7 @@ async function clickRuns(page, sel) {
     handler: spread(b.handler),
     work: spread(b.work),
     toFrame: spread(b.toFrame),
+    shown: spread(b.shown),
     event: spread(b.event),
   });
   return { on: sum(out.on), off: sum(out.off), later: spread(later.slice(2)) };

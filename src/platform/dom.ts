@@ -61,6 +61,23 @@ export function defer(fn: () => void): void {
   setTimeout(fn, 0);
 }
 
+/**
+ * Runs `fn` once, after the next frame's layout (at start: the first frame's). An intersection observer
+ * reports from the end of the frame that laid its target out, so `fn` reads layout that is already done;
+ * without one, `fn` runs from the next task.
+ */
+export function afterNextLayout(fn: () => void): void {
+  if (typeof IntersectionObserver !== "function") {
+    setTimeout(fn, 0);
+    return;
+  }
+  const seen = new IntersectionObserver(() => {
+    seen.disconnect();
+    fn();
+  });
+  seen.observe(document.documentElement);
+}
+
 /** Raises a document event; a listener that throws never breaks the caller. */
 export function emit(name: string, detail?: unknown): void {
   try {

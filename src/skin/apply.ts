@@ -2,9 +2,9 @@
 // controls, the loading screen's art and the mascots. Also the light/dark mode and the unlock gesture.
 import type { SkinName } from "../core/types";
 import { hooks, renderAll } from "../core/state";
-import { t } from "../i18n";
+import { lang, t } from "../i18n";
 import { EVENTS, KEYS } from "../platform/constants";
-import { defer, emit, h } from "../platform/dom";
+import { afterNextLayout, defer, emit, h } from "../platform/dom";
 import { local } from "../platform/store";
 import { SKIN } from "./kit";
 import { fontSheet } from "./first-frame";
@@ -68,10 +68,30 @@ export function applySkin(name: unknown): boolean {
   return changed;
 }
 
-/** The first-frame step linked the Chinese sheet of the first theme's kind; a theme of the other kind adds its own. */
+const sheetWait = { started: false, done: false };
+
+/**
+ * A Chinese start's first-frame step linked the Chinese sheet of the first theme's kind; a theme of the
+ * other kind adds its own. English draws its interface in the Latin faces: there the sheet serves only
+ * Chinese in the person's own texts, so it is linked once the first frame is drawn and the page is idle,
+ * and never holds the start.
+ */
 function linkFontSheet(skin: SkinName): void {
   const href = fontSheet(skin);
   if (document.querySelector(`link[data-font-sheet="${href}"]`)) return;
+  if (lang() !== "zh" && !sheetWait.done) {
+    if (sheetWait.started) return;
+    sheetWait.started = true;
+    afterNextLayout(() => {
+      const link = () => {
+        sheetWait.done = true;
+        linkFontSheet(curSkin());
+      };
+      if (typeof requestIdleCallback === "function") requestIdleCallback(link, { timeout: 1000 });
+      else defer(link);
+    });
+    return;
+  }
   document.head.append(h("link", { rel: "stylesheet", href, "data-font-sheet": href }));
 }
 

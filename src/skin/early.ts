@@ -23,12 +23,15 @@ try {
   paintBrowserColors(plan.colors);
 
   // Render-blocking like a sheet the page itself names, so the first frame already knows the faces.
-  const sheet = document.createElement("link");
-  sheet.rel = "stylesheet";
-  sheet.href = plan.sheet;
-  sheet.setAttribute("blocking", "render");
-  sheet.dataset.fontSheet = plan.sheet;
-  document.head.append(sheet);
+  // An English start draws no Chinese interface text: the program links the sheet after its first frame.
+  if (plan.sheet) {
+    const sheet = document.createElement("link");
+    sheet.rel = "stylesheet";
+    sheet.href = plan.sheet;
+    sheet.setAttribute("blocking", "render");
+    sheet.dataset.fontSheet = plan.sheet;
+    document.head.append(sheet);
+  }
 
   for (const href of plan.fonts.filter((f) => __SHIPPED_FONTS__.includes(f))) {
     const link = document.createElement("link");

@@ -13,8 +13,8 @@ export interface FirstFrame {
   colors: [string, string];
   /** Font files the first screen needs, relative to the page. */
   fonts: string[];
-  /** The Chinese face's style sheet of the theme's kind, relative to the page. */
-  sheet: string;
+  /** The Chinese face's style sheet of the theme's kind, relative to the page; none for English. */
+  sheet: string | null;
 }
 
 /**
@@ -55,6 +55,6 @@ export function planFirstFrame(read: (key: string) => string | null, hints: Lang
     skin,
     colors: browserColors(skin, mode),
     fonts: firstScreenFonts(skin, lang),
-    sheet: fontSheet(skin),
+    sheet: lang === "zh" ? fontSheet(skin) : null,
   };
 }

@@ -129,7 +129,8 @@ describe("the first frame", () => {
       mode,
       colors,
       fonts,
-      sheet: fontSheet(skin),
+      // English draws its interface in the Latin faces: no Chinese sheet holds its first frame.
+      sheet: lang === "zh" ? fontSheet(skin) : null,
     });
   });
 });

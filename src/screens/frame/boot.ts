@@ -1,6 +1,7 @@
 // The loading screen: drawn from the first frame (pixel themes only, never under reduced motion)
 // and taken away once, 250 ms after the fonts are ready or at 1200 ms, whichever comes first.
 import { TIMINGS } from "../../platform/constants";
+import { afterNextLayout } from "../../platform/dom";
 import { reducedMotion } from "./motion";
 
 /** Work to run when the loading screen starts to go (scene strips, the year heatmap's scroll) and once it is gone. */
@@ -35,12 +36,16 @@ function hide(): void {
 
 export function startBoot(): void {
   const after = reducedMotion() ? 0 : TIMINGS.bootAfterFonts;
-  const fonts = document.fonts?.ready;
-  if (fonts)
-    void fonts.then(
-      () => setTimeout(hide, after),
-      () => {},
-    );
+  // Asking for the fonts' promise brings style and layout up to date; asked before the first frame,
+  // that is a forced pass over the whole page. It is asked once the first frame has been laid out.
+  afterNextLayout(() => {
+    const fonts = document.fonts?.ready;
+    if (fonts)
+      void fonts.then(
+        () => setTimeout(hide, after),
+        () => {},
+      );
+  });
   setTimeout(hide, TIMINGS.bootMax);
 }
 
