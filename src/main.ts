@@ -16,7 +16,7 @@ import "./cloud/gate.css";
 import "./cloud/cloud.css";
 import "./onboarding/guide.css";
 import { startI18n } from "./i18n";
-import { emit, listen, onVisible } from "./platform/dom";
+import { afterNextLayout, emit, listen, onVisible } from "./platform/dom";
 import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
 import { startStatusBar } from "./shell/statusbar";
@@ -112,17 +112,22 @@ storeFirst();
 // Stored text that could not be loaded as it stood was kept aside by load: say so, and offer it as a file.
 startRescue();
 paintThemeBtn();
-hooks.drawScenes = drawScenes;
+// The strips read their container's width, so they are drawn after the layout of the frame that shows the
+// page, never before it.
+const drawScenesLater = () => afterNextLayout(drawScenes);
+hooks.drawScenes = drawScenesLater;
 renderAll();
-drawScenes();
+drawScenesLater();
 ready();
 
 // The strips are redrawn whenever their layout may have moved: a shown tab (whose strips had no width
 // while hidden), the guest banner, the loading screen going, and the last of a run of resizes.
-frame.afterShow.push(() => {
-  drawScenes();
-  mountCrew();
-});
+frame.afterShow.push(() =>
+  afterNextLayout(() => {
+    drawScenes();
+    mountCrew();
+  }),
+);
 acctHooks.onLayout.push(() => {
   drawScenes();
   window.Crew?.size();
