@@ -2,11 +2,12 @@
 // stand-in of the backend (shared per worker), the stand-in's site address set to the app so that
 // e-mail links lead back to it, and helpers for the gate's form.
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { test as base, expect } from "./fixtures";
 import { startCloudSite, newEmail, type CloudSite } from "./cloud";
 import { configScript } from "../../tools/local-cloud/index.mjs";
 import { ROOT } from "./site";
+import { seed } from "./seed";
 // @ts-expect-error plain ES module without types
 import { serve } from "../../tools/serve.mjs";
 
@@ -72,4 +73,20 @@ export async function signInByForm(page: Page, email: string, password = PASSWOR
   await page.locator("#authSubmit").click();
   await expect(page.locator("#gate")).toBeHidden();
   await expect(page.locator("#syncEmail")).toHaveText(email);
+}
+
+/** A device of its own (a browser context), optionally seeded with a document, signed in through the gate. */
+export async function signedInDevice(
+  browser: Browser,
+  app: AppSite,
+  email: string,
+  start?: Record<string, unknown>,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ baseURL: app.appUrl });
+  const page = await context.newPage();
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  if (start) await seed(page, start);
+  await openConfigured(page, app);
+  await signInByForm(page, email);
+  return { page, close: () => context.close() };
 }

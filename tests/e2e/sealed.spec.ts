@@ -1,34 +1,15 @@
 // The sealed cloud copy against the local stand-in of the backend: switched on from the account panel,
 // the row holds nothing readable; a second device asks for the passphrase, refuses a wrong one without
 // changing anything, then converges; switched off, the row holds the document in the clear again.
-import type { Browser, Page } from "@playwright/test";
-import {
-  test,
-  expect,
-  newEmail,
-  openConfigured,
-  PASSWORD,
-  signInByForm,
-  toastSaying,
-  type AppSite,
-} from "./accounts";
-import { doc, seed } from "./seed";
+import type { Page } from "@playwright/test";
+import { test, expect, newEmail, PASSWORD, signedInDevice, toastSaying, type AppSite } from "./accounts";
+import { doc } from "./seed";
 
 test.use({ stayLocal: false });
 
 const NAMES = ["读书", "跑步", "冥想"];
 const START = doc({ habits: NAMES.map((name, i) => ({ id: "h" + (i + 1), name })) });
 const PHRASE = "blue lantern river 42";
-
-async function deviceOf(browser: Browser, app: AppSite, email: string, start?: Record<string, unknown>) {
-  const context = await browser.newContext({ baseURL: app.appUrl });
-  const page = await context.newPage();
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  if (start) await seed(page, start);
-  await openConfigured(page, app);
-  await signInByForm(page, email);
-  return { page, close: () => context.close() };
-}
 
 async function rowText(app: AppSite, email: string): Promise<{ text: string; rev: string } | null> {
   const rows = await app.cloud.sql(
@@ -54,10 +35,10 @@ test("switched on, the row holds nothing readable; a second device asks, then co
 }) => {
   const email = newEmail("sealed");
   await app.cloud.createUser(email, PASSWORD);
-  const a = await deviceOf(browser, app, email, START);
+  const a = await signedInDevice(browser, app, email, START);
   await expect(a.page.locator("#syncPill")).toHaveAttribute("data-state", "synced");
   await expect.poll(() => rowText(app, email).then((r) => r?.text.includes("读书"))).toBe(true);
-  let b: Awaited<ReturnType<typeof deviceOf>> | null = null;
+  let b: Awaited<ReturnType<typeof signedInDevice>> | null = null;
   try {
     // Switch on: the passphrase twice, with the hint and the warning.
     await a.page.locator("#syncPill").click();
@@ -93,7 +74,7 @@ test("switched on, the row holds nothing readable; a second device asks, then co
     await a.page.getByRole("button", { name: "完成" }).click();
 
     // A second device meets the sealed row: it asks, and a wrong passphrase changes nothing.
-    b = await deviceOf(browser, app, email);
+    b = await signedInDevice(browser, app, email);
     const ask = b.page.locator("#dlgSeal");
     await expect(ask).toBeVisible();
     await expect(ask.locator("#sealTitle")).toHaveText("输入密码短语以读取云端数据");

@@ -11,6 +11,7 @@ import {
   openConfigured,
   PASSWORD,
   signInByForm,
+  signedInDevice,
   toastSaying,
   type AppSite,
 } from "./accounts";
@@ -29,14 +30,9 @@ interface Device {
 
 /** A browser context of its own, signed in to the account, waiting for its first sync. */
 async function deviceOf(browser: Browser, app: AppSite, email: string, start?: Record<string, unknown>) {
-  const context = await browser.newContext({ baseURL: app.appUrl });
-  const page = await context.newPage();
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  if (start) await seed(page, start);
-  await openConfigured(page, app);
-  await signInByForm(page, email);
-  await expect(page.locator("#syncPill")).toHaveAttribute("data-state", "synced");
-  return { page, close: () => context.close() } satisfies Device;
+  const device = await signedInDevice(browser, app, email, start);
+  await expect(device.page.locator("#syncPill")).toHaveAttribute("data-state", "synced");
+  return device satisfies Device;
 }
 
 async function account(app: AppSite, tag: string): Promise<string> {
