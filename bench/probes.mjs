@@ -23,6 +23,7 @@ export function probeScript(seed) {
     clicks: [],
     events: [],
     later: [],
+    saves: [],
     cur: null,
     arm: false,
     target: null,
@@ -59,7 +60,11 @@ export function probeScript(seed) {
         const seen = new MutationObserver(() => {
           if (button.getAttribute("aria-checked") === c.before) return;
           seen.disconnect();
-          afterFrame((t) => (c.t3 ??= t));
+          // Changed before the next frame began: that frame shows it, and its end is timed from the
+          // frame callback registered below, ahead of any the page registers (so work the page posts
+          // to run after that frame, such as its save, is not counted in it).
+          if (c.r === undefined) c.inFirst = true;
+          else afterFrame((t) => (c.t3 ??= t));
         });
         live.set(c, { button, seen });
         seen.observe(button, { attributes: true, attributeFilter: ["aria-checked"] });
@@ -68,6 +73,12 @@ export function probeScript(seed) {
       // waiting for the frame ends and the frame's own work (callbacks, style, layout, paint) begins.
       requestAnimationFrame(() => {
         c.r = performance.now();
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          c.tf = performance.now();
+          if (c.inFirst) c.t3 ??= c.tf;
+        };
+        ch.port2.postMessage(0);
       });
     },
     true,
@@ -95,11 +106,14 @@ export function probeScript(seed) {
       b.clicks.push(c);
     });
   });
-  // The app's catch-up drawings of hidden tabs leave a timing entry each (it keeps only the newest).
+  // The app's catch-up drawings of hidden tabs and its saves leave a timing entry each (it keeps only the newest).
   try {
     new PerformanceObserver((list) => {
-      if (b.arm)
-        for (const e of list.getEntries()) if (e.name === "tallora:hidden-tabs") b.later.push(e.duration);
+      if (!b.arm) return;
+      for (const e of list.getEntries()) {
+        if (e.name === "tallora:hidden-tabs") b.later.push(e.duration);
+        else if (e.name === "tallora:save") b.saves.push(e.duration);
+      }
     }).observe({ type: "measure" });
   } catch {
     // No observer: the row stays empty.
@@ -123,6 +137,21 @@ export function startFigures() {
   const b = window.__bench;
   if (!b || b.ready === null || b.painted === null || !fcp) return null;
   return { ready: b.ready, painted: b.painted, fcp: fcp.startTime };
+}
+
+/**
+ * Elements in the page once a start has settled and the page has been idle (what was left for idle
+ * time is built by then): the whole page, and those inside Today's panel.
+ */
+export async function elementsAfterStart() {
+  const idle = () => new Promise((ok) => requestIdleCallback(() => ok(), { timeout: 2000 }));
+  await new Promise((ok) => setTimeout(ok, 1000));
+  await idle();
+  await idle();
+  return {
+    page: document.getElementsByTagName("*").length,
+    today: document.querySelector("[data-panel=today]")?.getElementsByTagName("*").length ?? 0,
+  };
 }
 
 /** Whether the start-up has settled: the loading screen is gone and the fonts are in. */

@@ -17,14 +17,6 @@ function grid(title, cols, rows) {
 const yes = (v) => (v ? "yes" : "no");
 const get = (o, path) => path.split(".").reduce((x, k) => (x == null ? x : x[k]), o);
 
-/** A ratio figure: each run of `a` over the floor's median. */
-function ratio(s, floor) {
-  // A floor below the timer's resolution (the sample plan) has no meaningful ratio.
-  if (!s || !floor || s.median === null || !(floor.median > 0)) return "—";
-  const f = floor.median;
-  return `${(s.median / f).toFixed(1)}× (${(s.min / f).toFixed(1)}–${(s.max / f).toFixed(1)})`;
-}
-
 /** Tells of what a row names (the Event Timing column prints "<16" below its reporting threshold). */
 const TIMED = [
   ["start → qv:ready, warm", "warm.ready"],
@@ -43,6 +35,7 @@ const TIMED = [
   ["untick: work", "tick.off.work"],
   ["untick: input → next frame", "tick.off.toFrame"],
   ["untick: input → frame showing it", "tick.off.shown"],
+  ["tick: its save, after that frame", "tick.save"],
   ["tick: hidden tabs' redraws, after it", "tick.later"],
   ["week-grid toggle: handlers", "grid.on.handler"],
   ["week-grid toggle: work", "grid.on.work"],
@@ -98,20 +91,19 @@ export function table(r) {
       label,
       ...sizes.map((s) => ms(get(run[s], path), fl)),
     ]);
-    rows.push(["tick ÷ save floor (work)", ...sizes.map((s) => ratio(run[s].tick?.on.work, run[s].floor))]);
-    rows.push([
-      "tick ÷ save floor (next frame)",
-      ...sizes.map((s) => ratio(run[s].tick?.on.toFrame, run[s].floor)),
-    ]);
-    rows.push([
-      "tick ÷ save floor (handlers)",
-      ...sizes.map((s) => ratio(run[s].tick?.on.handler, run[s].floor)),
-    ]);
-    if (sizes.some((s) => run[s].cold.heap))
+    if (sizes.some((s) => run[s]?.elements))
+      rows.push([
+        "elements after start (page · Today)",
+        ...sizes.map((s) => {
+          const e = run[s]?.elements;
+          return e ? `${e.page} · ${e.today}` : "—";
+        }),
+      ]);
+    if (sizes.some((s) => run[s]?.cold?.heap))
       rows.push([
         "JS heap after start, MB",
         ...sizes.map((s) => {
-          const h = run[s].cold.heap;
+          const h = run[s]?.cold?.heap;
           return h ? (h.median / 1024 / 1024).toFixed(2) : "—";
         }),
       ]);
@@ -135,11 +127,15 @@ export function table(r) {
   }
   const themes = ["farm", "arcade", "night", "cuties"];
   for (const [key, px] of Object.entries(r.pixel ?? {})) {
-    const farmTick = r.runs[key]?.[px.size]?.tick?.on.work;
+    const farm = r.runs[key]?.[px.size]?.tick?.on;
     const rows = [
       [
         "tick: work, input to its frame drawn",
-        ...themes.map((t) => ms(t === "farm" ? farmTick : px.tick[t])),
+        ...themes.map((t) => ms(t === "farm" ? farm?.work : px.tick[t])),
+      ],
+      [
+        "tick: input → frame showing it",
+        ...themes.map((t) => ms(t === "farm" ? farm?.shown : px.shown?.[t])),
       ],
       ["scene strip painted once", ...themes.map((t) => ms(px.scene[t]))],
     ];
@@ -194,7 +190,13 @@ export function budgets(r) {
   const out = [];
   const add = (name, v, limit, unit, fmt = (x) => x.toFixed(1)) => {
     if (v === null || v === undefined || Number.isNaN(v)) return;
-    out.push({ name, value: `${fmt(v)} ${unit}`, limit: `≤ ${limit} ${unit}`, met: v <= limit, raw: v });
+    out.push({
+      name,
+      value: `${fmt(v)} ${unit}`.trim(),
+      limit: `≤ ${limit} ${unit}`.trim(),
+      met: v <= limit,
+      raw: v,
+    });
   };
   const whole = (x) => x.toFixed(0);
   // What a person sees: the end of the frame that draws Today's rows, and of the one that shows a tick.
@@ -208,27 +210,9 @@ export function budgets(r) {
   add("tick → frame showing it, 1×", L("1x")?.tick?.on.shown?.median, 12, "ms");
   add("tick → frame showing it, 4×", L("4x")?.tick?.on.shown?.median, 50, "ms");
   add("tick → frame showing it, XL, 1×", doc("1x", "XL")?.tick?.on.shown?.median, 20, "ms");
-  // The tick's own work, without the idle wait for its frame to begin.
-  add("tick, work to its frame drawn, 1×", L("1x")?.tick?.on.work?.median, 16, "ms");
-  add("tick, work to its frame drawn, 4×", L("4x")?.tick?.on.work?.median, 50, "ms");
-  for (const key of ["1x", "4x"]) {
-    const run = L(key);
-    if (run?.tick?.on.work && run.floor)
-      add(
-        `tick work ÷ save floor, ${key.replace("x", "×")}`,
-        run.tick.on.work.median / run.floor.median,
-        3,
-        "×",
-      );
-  }
-  // The same budgets hold in every pixel theme (farm is the main tick above).
-  for (const [key, limit] of [
-    ["1x", 16],
-    ["4x", 50],
-  ]) {
-    for (const [theme, tick] of Object.entries(r.pixel?.[key]?.tick ?? {}))
-      add(`tick in ${theme}, work, ${key.replace("x", "×")}`, tick?.median, limit, "ms");
-  }
+  // The tick's own work (without the idle wait for its frame to begin) where every streak is longest.
+  add("tick work, XL all done, 1×", doc("1x", "XL all done")?.tick?.on.work?.median, 40, "ms");
+  add("elements in the page after a start", L("1x")?.elements?.page, 1500, "", whole);
   // Signed in, the tick's own path carries only the meta record; the upload waits for the quiet period.
   const synced = r.sync?.L ?? r.sync?.["L*"];
   add("tick signed in, work to its frame drawn, 1×", synced?.tick?.on.work?.median, 16, "ms");

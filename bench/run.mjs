@@ -8,7 +8,15 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { cpus } from "node:os";
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 import { serve } from "../tools/serve.mjs";
-import { pixelCalls, probeScript, saveFloor, settled, startFigures, timedCalls } from "./probes.mjs";
+import {
+  elementsAfterStart,
+  pixelCalls,
+  probeScript,
+  saveFloor,
+  settled,
+  startFigures,
+  timedCalls,
+} from "./probes.mjs";
 import { measureBytes } from "./bytes.mjs";
 import { measureSync } from "./sync.mjs";
 import { budgets, table, writeReadme } from "./report.mjs";
@@ -30,6 +38,8 @@ const THROTTLES = opt("--throttle", "1,4")
   .filter((n) => n >= 1);
 // Time between two timed interactions, so each starts from a quiet page (the count-up runs 700 ms).
 const GAP = 300;
+/** The name of XL with every habit done on all its days. */
+const ALL = "XL all done";
 
 // A phone-sized window: the layout most people tick in.
 const CONTEXT = { viewport: { width: 390, height: 844 }, locale: "zh-CN" };
@@ -124,7 +134,7 @@ async function clickRuns(page, sel) {
   await el.evaluate((e) => e.scrollIntoView({ block: "center" }));
   await page.waitForTimeout(100);
   await page.evaluate((target) => {
-    Object.assign(window.__bench, { clicks: [], events: [], later: [], arm: true, target });
+    Object.assign(window.__bench, { clicks: [], events: [], later: [], saves: [], arm: true, target });
   }, sel);
   const states = [];
   for (let i = 0; i < (RUNS + 1) * 2; i++) {
@@ -155,10 +165,10 @@ async function clickRuns(page, sel) {
   // Event entries are reported after their frame.
   await page.waitForTimeout(300);
   // The other tabs' drawings, which a tick leaves until after its frame, each leave a timing entry.
-  const { clicks, events, later } = await page.evaluate(() => {
+  const { clicks, events, later, saves } = await page.evaluate(() => {
     window.__bench.arm = false;
-    const { clicks, events, later } = window.__bench;
-    return { clicks, events, later };
+    const { clicks, events, later, saves } = window.__bench;
+    return { clicks, events, later, saves };
   });
   const empty = () => ({ handler: [], work: [], toFrame: [], shown: [], event: [] });
   const out = { on: empty(), off: empty() };
@@ -168,7 +178,8 @@ async function clickRuns(page, sel) {
     bucket.handler.push(c.t1 - c.t0);
     bucket.toFrame.push(c.t2 - c.ts);
     bucket.shown.push(c.t3 - c.ts);
-    bucket.work.push(c.t1 - c.ts + (c.t2 - c.r));
+    // Input delay and listeners, then the own work of the frame that shows it (not what runs after it).
+    bucket.work.push(c.t1 - c.ts + ((c.tf ?? c.t2) - c.r));
     bucket.event.push(events.find((e) => Math.abs(e.start - c.ts) < 2)?.duration ?? null);
   });
   const sum = (b) => ({
@@ -178,7 +189,8 @@ async function clickRuns(page, sel) {
     shown: spread(b.shown),
     event: spread(b.event),
   });
-  return { on: sum(out.on), off: sum(out.off), later: spread(later.slice(2)) };
+  // The saves the ticks caused, each timed by the page itself (the first pair warmed up).
+  return { on: sum(out.on), off: sum(out.off), later: spread(later.slice(2)), save: spread(saves.slice(2)) };
 }
 
 async function calls(page, what, themes) {
@@ -201,6 +213,7 @@ async function measureDoc(browser, url, entry, throttle) {
   try {
     figures.warm = await warmStarts(page, url);
     lap("warm starts");
+    figures.elements = await page.evaluate(elementsAfterStart);
     figures.intact = await page.evaluate(
       (text) => localStorage.getItem("quorvel:v1") === text && JSON.stringify(window.QV.get()) === text,
       entry.text,
@@ -229,6 +242,23 @@ async function measureDoc(browser, url, entry, throttle) {
   return figures;
 }
 
+/** Only the ticks, after the warm starts: for the document of the longest walks. */
+async function measureTicks(browser, url, entry, throttle) {
+  const { context, page } = await newPage(browser, throttle, seedOf(entry.doc, entry.text));
+  try {
+    const warm = await warmStarts(page, url);
+    const intact = await page.evaluate(
+      (text) => localStorage.getItem("quorvel:v1") === text && JSON.stringify(window.QV.get()) === text,
+      entry.text,
+    );
+    const floor = await page.evaluate(saveFloor, RUNS);
+    const tick = await clickRuns(page, '#listOn .habit-row[data-freq="daily"] button.check');
+    return { warm, intact, floor: spread(floor.times), stringify: spread(floor.json), tick };
+  } finally {
+    await context.close();
+  }
+}
+
 const PIXEL_THEMES = ["farm", "arcade", "night", "cuties"];
 
 /**
@@ -236,7 +266,7 @@ const PIXEL_THEMES = ["farm", "arcade", "night", "cuties"];
  * strip's painting per theme and the mascots' frame cost.
  */
 async function measurePixel(browser, url, entry, throttle) {
-  const out = { tick: {}, scene: {}, crew: null };
+  const out = { tick: {}, shown: {}, scene: {}, crew: null };
   for (const theme of PIXEL_THEMES.slice(1)) {
     const doc = { ...entry.doc, prefs: { ...entry.doc.prefs, theme, cutiesUnlocked: true } };
     const { context, page } = await newPage(browser, throttle, seedOf(doc, JSON.stringify(doc)));
@@ -245,6 +275,7 @@ async function measurePixel(browser, url, entry, throttle) {
       await page.waitForFunction(settled, null, { timeout: 15_000 });
       const tick = await clickRuns(page, '#listOn .habit-row[data-freq="daily"] button.check');
       out.tick[theme] = tick?.on.work ?? null;
+      out.shown[theme] = tick?.on.shown ?? null;
       if (theme === "cuties") {
         const r = await page.evaluate(pixelCalls, { runs: RUNS, themes: PIXEL_THEMES });
         for (const [t, list] of Object.entries(r.scene)) out.scene[t] = spread(list);
@@ -330,9 +361,13 @@ async function main() {
       const doc = gen.generate(size, { seed: 1, rate: RATE, ...o });
       const text = JSON.stringify(doc);
       const valid = JSON.stringify(val.validate(JSON.parse(text))) === text;
-      return { size, doc, text, valid, days: o.days ?? gen.PLANS[size]?.days ?? 0 };
+      return { size, doc, text, valid, days: o.days ?? gen.PLANS[size]?.days ?? 0, opts: o };
     };
     const entries = SIZES.map((s) => make(s));
+    // The longest walks there are: XL's habits, every one done on every one of its days. Only its tick
+    // is timed (unthrottled), beside the other documents.
+    if (SIZES.includes("XL") && THROTTLES.includes(1))
+      entries.push({ ...make("XL", { rate: 1 }), size: ALL });
     const { fits } = await storeCheck(
       browser,
       url,
@@ -347,16 +382,17 @@ async function main() {
     // fits, less a month of check-ins so that ticks can still be saved, stands in for it.
     for (const [i, e] of entries.entries()) {
       if (e.fits || e.size === "S") continue;
-      const full = gen.PLANS[e.size].days;
+      const base = e.size === ALL ? "XL" : e.size;
+      const full = gen.PLANS[base].days;
       let lo = 30;
       let hi = full;
       while (hi - lo > 30) {
         const mid = Math.floor((lo + hi) / 2);
-        const [ok] = (await storeCheck(browser, url, [make(e.size, { days: mid }).text])).fits;
+        const [ok] = (await storeCheck(browser, url, [make(base, { ...e.opts, days: mid }).text])).fits;
         if (ok) lo = mid;
         else hi = mid;
       }
-      const stand = make(e.size, { days: Math.max(30, lo - 30) });
+      const stand = make(base, { ...e.opts, days: Math.max(30, lo - 30) });
       stand.fits = true;
       stand.standsFor = { size: e.size, days: full, kb: e.text.length / 1024 };
       stand.size = e.size + "*";
@@ -391,8 +427,11 @@ async function main() {
       const key = throttle + "x";
       runs[key] = {};
       for (const e of entries) {
+        if (e.size.startsWith(ALL) && throttle !== 1) continue;
         log(`${key} ${e.size}: ${(e.text.length / 1024).toFixed(0)} KB`);
-        runs[key][e.size] = await measureDoc(browser, url, e, throttle);
+        runs[key][e.size] = e.size.startsWith(ALL)
+          ? await measureTicks(browser, url, e, throttle)
+          : await measureDoc(browser, url, e, throttle);
         docs[e.size].intact = docs[e.size].intact !== false && runs[key][e.size].intact;
       }
     }
@@ -413,7 +452,8 @@ async function main() {
 
     // The pixel themes on document L (or its stand-in).
     const pixel = {};
-    const big = entries.find((e) => e.size.startsWith("L")) ?? entries.at(-1);
+    const plain = entries.filter((e) => !e.size.startsWith(ALL));
+    const big = plain.find((e) => e.size.startsWith("L")) ?? plain.at(-1);
     for (const throttle of THROTTLES) {
       log(`${throttle}x pixel themes, ${big.size}`);
       pixel[throttle + "x"] = await measurePixel(browser, url, big, throttle);
