@@ -157,6 +157,7 @@ export function device(
     toast: (text, mark, action) => void toasts.push({ text, mark, action }),
     willOnboard: () => false,
     keepCopy: () => kept.push(JSON.stringify(doc)) > 0,
+    flush: () => {},
   };
   const state = freshState();
   const user = opts.user === undefined ? "u1" : opts.user;
