@@ -97,18 +97,21 @@ function nextTask(fn: () => void): void {
  */
 export function afterPaint(fn: () => void): () => void {
   let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
     if (done) return;
     done = true;
     clearTimeout(timer);
     fn();
   };
-  const framed =
-    typeof requestAnimationFrame === "function" &&
-    typeof MessageChannel === "function" &&
-    document.visibilityState !== "hidden";
-  const timer = setTimeout(run, framed ? TIMINGS.paintWait : 0);
-  if (framed) requestAnimationFrame(() => nextTask(() => nextTask(run)));
+  if (typeof requestAnimationFrame !== "function" || typeof MessageChannel !== "function") {
+    timer = setTimeout(run, 0);
+  } else if (document.visibilityState === "hidden") {
+    nextTask(run);
+  } else {
+    timer = setTimeout(run, TIMINGS.paintWait);
+    requestAnimationFrame(() => nextTask(() => nextTask(run)));
+  }
   return () => {
     done = true;
     clearTimeout(timer);
