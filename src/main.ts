@@ -88,8 +88,8 @@ hooks.willOnboard = willOnboard;
 bootHooks.onGone.push(onbTrigger);
 
 // The record store: listeners and the facade first, then the document, its first write and the first full render
-// (which applies the document's theme).
-// A tick's save waits for the frame that shows it, and runs before the page is hidden or left.
+// (which applies the document's theme). A tick's save waits for the frame that shows it, and runs at the latest
+// when the page is hidden or left.
 hooks.announce = emit;
 hooks.afterPaint = afterPaint;
 listenDoc({ listen, onVisible, onLeave });
