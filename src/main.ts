@@ -16,7 +16,7 @@ import "./cloud/gate.css";
 import "./cloud/cloud.css";
 import "./onboarding/guide.css";
 import { startI18n } from "./i18n";
-import { afterNextLayout, emit, listen, onVisible } from "./platform/dom";
+import { afterNextLayout, afterPaint, emit, listen, onLeave, onVisible } from "./platform/dom";
 import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
 import { registerWorker } from "./shell/register";
 import { startStatusBar } from "./shell/statusbar";
@@ -88,9 +88,11 @@ hooks.willOnboard = willOnboard;
 bootHooks.onGone.push(onbTrigger);
 
 // The record store: listeners and the facade first, then the document, its first write and the first full render
-// (which applies the document's theme).
+// (which applies the document's theme). A tick's save waits for the frame that shows it, and runs at the latest
+// when the page is hidden or left.
 hooks.announce = emit;
-listenDoc({ listen, onVisible });
+hooks.afterPaint = afterPaint;
+listenDoc({ listen, onVisible, onLeave });
 window.QV = QV;
 // Accounts start as soon as the facade exists: with nobody known, the gate opens before the first render.
 const cloud = startCloud({

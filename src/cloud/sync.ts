@@ -259,6 +259,8 @@ export function createSync(d: SyncDeps): SyncCore {
   }
 
   async function reconcile(row: Row | null): Promise<void> {
+    // A local change still waiting for its save is marked in the meta record before anything decides.
+    d.qv().flush();
     const u = st.user!;
     if (row && fromNewerRelease(row.data)) return pause(u.id);
     paused = null;
@@ -344,6 +346,8 @@ export function createSync(d: SyncDeps): SyncCore {
   }
 
   async function push(): Promise<void> {
+    // Stored first, a waiting change travels with this upload (its own push timer is cleared next).
+    d.qv().flush();
     clearTimeout(pushTimer);
     const u = st.user;
     if (!u || st.reconciling) return;
@@ -586,6 +590,7 @@ export function createSync(d: SyncDeps): SyncCore {
       d.announce(t("离线，修改会保存在本机"));
     },
     hidden() {
+      d.qv().flush();
       if (st.user && d.meta().dirty) void push();
     },
     visible() {
@@ -594,6 +599,7 @@ export function createSync(d: SyncDeps): SyncCore {
       void syncNow();
     },
     leaving() {
+      d.qv().flush();
       if (st.user && d.meta().dirty && d.online()) void push();
     },
   };

@@ -1,6 +1,6 @@
 // The facade through which the sync module reads and replaces the current document.
 // It is the only road in from outside the application besides the device store.
-import { app, hooks, renderAll, writeLocal, type ToastAction } from "./state";
+import { app, flushSave, hooks, renderAll, writeLocal, type ToastAction } from "./state";
 import { keepAside } from "./rescue";
 import { EVENTS } from "../platform/constants";
 import { emptyState, isSample } from "./sample";
@@ -24,6 +24,7 @@ export interface Facade {
   toast(message: string, mark?: string, action?: ToastAction): void;
   willOnboard(): boolean;
   keepCopy(): boolean;
+  flush(): void;
 }
 
 /** Counts habits, goals and check-ins of any value; a missing or malformed member counts 0. */
@@ -46,12 +47,16 @@ export const QV: Facade = {
   get: () => app.doc,
   /** Validates a copy of doc and makes it current (stored, no change event, full render); throws on invalid data. */
   replace(doc) {
-    app.doc = validate(copy(doc));
+    const next = validate(copy(doc));
+    // A change still waiting for its save is stored (and announced) before the document it belongs to goes.
+    flushSave();
+    app.doc = next;
     writeLocal();
     renderAll();
   },
   /** The current document becomes a new empty one (stored, no change event, full render). */
   reset() {
+    flushSave();
     app.doc = emptyState();
     writeLocal();
     renderAll();
@@ -70,6 +75,11 @@ export const QV: Facade = {
     hooks.announce(EVENTS.rescue);
     return ok;
   },
+  /**
+   * Stores a change still waiting for its save (a tick's save follows the frame that shows it), so the
+   * change event has marked the edit before a sync decision reads the meta record or the document.
+   */
+  flush: () => void flushSave(),
   /** Whether the first-run guide is running or about to start; no while the guide is not wired. */
   willOnboard: () => {
     try {

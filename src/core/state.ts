@@ -46,6 +46,11 @@ export const hooks: {
   announce: (name: string) => void;
   /** After every save: the length of the text just stored, or undefined when the write failed. */
   saved: (storedLength?: number) => void;
+  /**
+   * Runs `fn` once the frame that shows the current change has been drawn; returns its cancellation.
+   * main.ts hands in the page's own (platform/dom `afterPaint`); without a page, the next task.
+   */
+  afterPaint: (fn: () => void) => () => void;
 } = {
   toast: () => {},
   applyTheme: null,
@@ -53,6 +58,10 @@ export const hooks: {
   willOnboard: null,
   announce: () => {},
   saved: () => {},
+  afterPaint: (fn) => {
+    const id = setTimeout(fn, 0);
+    return () => clearTimeout(id);
+  },
 };
 
 /** Screens register their drawing here; a slot whose screen is not built yet is skipped. */
@@ -94,10 +103,53 @@ export function writeLocal(): boolean {
 
 /** The path of every user change: write the whole document, announce it when stored, refresh the size line. */
 export function save(): boolean {
+  // A save still waiting is part of this one: the whole document goes in one write, in order.
+  const waiting = takePending();
   const ok = writeLocal();
   if (ok) hooks.announce(EVENTS.change);
   hooks.saved(ok ? written : undefined);
+  for (const fn of waiting) {
+    try {
+      fn(ok);
+    } catch (e) {
+      console.error(e);
+    }
+  }
   return ok;
+}
+
+/** A save asked for by saveSoon and not yet run: its cancellation, and who waits for its outcome. */
+let pending: { cancel: () => void; then: Array<(ok: boolean) => void> } | null = null;
+
+function takePending(): Array<(ok: boolean) => void> {
+  if (!pending) return [];
+  const { cancel, then } = pending;
+  pending = null;
+  cancel();
+  return then;
+}
+
+/**
+ * The save of a tick: the change reaches the screen first, and the whole-document write runs once the
+ * frame that shows it has been drawn. Ticks before then are saved together, in one write. `then` hears
+ * the outcome (true when stored); a failure shows the same warning as save does.
+ */
+export function saveSoon(then?: (ok: boolean) => void): void {
+  pending ??= { cancel: hooks.afterPaint(flushSave), then: [] };
+  if (then) pending.then.push(then);
+}
+
+/** Whether a change is waiting for its save. */
+export function savePending(): boolean {
+  return pending !== null;
+}
+
+/**
+ * Runs a waiting save at once: before the page is left or hidden, before the stored text is read or the
+ * document replaced. True when nothing is left unsaved (also when nothing was waiting).
+ */
+export function flushSave(): boolean {
+  return pending ? save() : true;
 }
 
 /** The data-size line: active habits, goals and the stored text's length in KB with one decimal. */
@@ -164,6 +216,9 @@ export function storeFirst(): void {
 /** Adopts another open instance's write of the document; empty or unreadable values are ignored. */
 export function adoptOther(value: string | null): void {
   if (!value) return;
+  // A change of ours still waiting is newer than that write: stored now, it is what the other instance
+  // adopts in turn. Only when it cannot be stored does the other write win, as it would have anyway.
+  if (savePending() && flushSave()) return;
   let doc: StateDoc;
   try {
     doc = validate(JSON.parse(value));
@@ -216,6 +271,8 @@ function untouched(): boolean {
  * Anything the person changed, on this device or another, keeps the document as it is.
  */
 export function onLang(): void {
+  // A waiting tick marks the document as touched once it is saved: that comes first.
+  flushSave();
   if (untouched() && asBuilt(app.doc)) {
     const fresh = sample();
     // The theme in use and the carried flags are the person's, not the plan's.
@@ -230,11 +287,17 @@ export function onLang(): void {
 export interface PageEvents {
   listen: (name: string, fn: () => void) => void;
   onVisible: (fn: () => void) => void;
+  /** The page is hidden or left: the last moment a waiting save surely runs. */
+  onLeave: (fn: () => void) => void;
 }
 
-/** Registers the listeners of the document: another instance's write, the language switch, becoming visible. */
+/**
+ * Registers the listeners of the document: another instance's write, the language switch, becoming
+ * visible, and leaving the page (a waiting save runs then; registered before anyone else's leaving work).
+ */
 export function listenDoc(page: PageEvents): void {
   onOtherWrite(KEYS.doc, adoptOther);
+  page.onLeave(flushSave);
   page.listen(EVENTS.lang, onLang);
   page.onVisible(rollover);
   // The midnight timer can fire late after sleep, and a new time zone moves the day without any timer.

@@ -75,6 +75,8 @@ export const TIMINGS = {
   checkFx: 1300,
   /** How long the offline worker waits for the network before its stored copy of a page or file answers. */
   networkWait: 3000,
+  /** How long a change waits for the frame that shows it before its save runs anyway (frames may stop). */
+  paintWait: 200,
 } as const;
 
 /** Taps within the unlock window that unlock the hidden theme. */

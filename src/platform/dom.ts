@@ -1,4 +1,5 @@
 // The element helper. User text goes in through textContent or attributes, never as markup.
+import { TIMINGS } from "./constants";
 
 type Attrs = Record<string, string | number | boolean | null | undefined>;
 type Child = Node | string | number | null | undefined | false;
@@ -76,6 +77,57 @@ export function afterNextLayout(fn: () => void): void {
     fn();
   });
   seen.observe(document.documentElement);
+}
+
+/** Runs `fn` on the next task, through a posted message (no timer clamping, not held by timer queues). */
+function nextTask(fn: () => void): void {
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    fn();
+  };
+  ch.port2.postMessage(null);
+}
+
+/**
+ * Runs `fn` once, right after the next frame has been drawn; returns its cancellation. The frame callback
+ * marks that frame, a message posted from it arrives once the frame is drawn, and a second one lets what
+ * else waits on the same frame go first. A hidden page draws no frames: there the next task runs it, and a
+ * timer does when frames stop coming for another reason.
+ */
+export function afterPaint(fn: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    fn();
+  };
+  if (typeof requestAnimationFrame !== "function" || typeof MessageChannel !== "function") {
+    timer = setTimeout(run, 0);
+  } else if (document.visibilityState === "hidden") {
+    nextTask(run);
+  } else {
+    timer = setTimeout(run, TIMINGS.paintWait);
+    requestAnimationFrame(() => nextTask(() => nextTask(run)));
+  }
+  return () => {
+    done = true;
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Calls fn when the page is hidden or left (both may come, one after the other). pagehide comes on every
+ * unload, reload and navigation; no beforeunload listener, which would keep the page out of some
+ * browsers' back-forward cache.
+ */
+export function onLeave(fn: () => void): void {
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") fn();
+  });
+  addEventListener("pagehide", fn);
 }
 
 /** Raises a document event; a listener that throws never breaks the caller. */

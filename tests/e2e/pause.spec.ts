@@ -150,8 +150,9 @@ for (const lang of ["zh", "en"] as const) {
     const check = row.getByRole("checkbox", { name: "阅读" });
     await check.click();
     await expect(check).toHaveAttribute("aria-checked", "true");
+    // The tick is stored right after the frame that shows it.
+    await expect.poll(async () => (await stored(page)).log["2026-03-11"]).toEqual(["h1"]);
     const log = (await stored(page)).log;
-    expect(log["2026-03-11"]).toEqual(["h1"]);
     expect(log["2026-03-12"]).toBeUndefined();
     // Wednesday's run of eight, ticked on Wednesday night.
     await expect(row.locator(".streak .sr-only")).toHaveText(en ? "8-day streak" : "连续 8 天");

@@ -200,6 +200,139 @@ test.describe("imports", () => {
   });
 });
 
+test.describe("a tick's save follows the frame that shows it", () => {
+  /** Records every write of the document from the page's start on (the seed's own write comes before). */
+  async function recordWrites(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const w = window as unknown as { docWrites: string[] };
+      w.docWrites = [];
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === "quorvel:v1") w.docWrites.push(value);
+        return set.call(this, key, value);
+      };
+    });
+  }
+  const writes = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { docWrites: string[] }).docWrites.map((w) => JSON.parse(w).log),
+    );
+  const clearWrites = (page: Page) =>
+    page.evaluate(() => void ((window as unknown as { docWrites: string[] }).docWrites = []));
+  /** Resolves after `n` more frames have been drawn. */
+  const frames = (page: Page, n = 2) =>
+    page.evaluate(
+      (n) =>
+        new Promise<void>((done) => {
+          const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : done());
+          step(n);
+        }),
+      n,
+    );
+
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(at(DAY));
+    await seed(
+      page,
+      doc({
+        habits: [
+          { id: "h1", name: "冥想" },
+          { id: "h2", name: "跑步" },
+        ],
+      }),
+    );
+    await recordWrites(page);
+  });
+
+  const SCREENS = [
+    {
+      where: "Today's rows",
+      route: "",
+      first: '#today .habit-row[data-id="h1"] .check',
+      second: '#today .habit-row[data-id="h2"] .check',
+      both: { [DAY]: ["h1", "h2"] },
+      left: { [DAY]: ["h2"] },
+    },
+    {
+      where: "the week grid",
+      route: "#/stats",
+      first: '#wkBody tr[data-id="h1"] [data-day="2026-03-02"]',
+      second: '#wkBody tr[data-id="h1"] [data-day="2026-03-03"]',
+      both: { "2026-03-02": ["h1"], "2026-03-03": ["h1"] },
+      left: { "2026-03-03": ["h1"] },
+    },
+  ];
+  for (const s of SCREENS) {
+    test(`${s.where}: two ticks in one go share one write; a tick is stored by the next frame`, async ({
+      page,
+      errors,
+    }) => {
+      void errors;
+      await openApp(page, s.route);
+      await frames(page);
+      await clearWrites(page);
+
+      await page.evaluate(
+        ([a, b]) => {
+          document.querySelector<HTMLElement>(a!)!.click();
+          document.querySelector<HTMLElement>(b!)!.click();
+        },
+        [s.first, s.second],
+      );
+      await frames(page);
+      await expect(page.locator(s.first)).toHaveAttribute("aria-checked", "true");
+      await expect(page.locator(s.second)).toHaveAttribute("aria-checked", "true");
+      expect(await writes(page)).toEqual([s.both]);
+      expect((await current(page)).log).toEqual(s.both);
+
+      // A person's tap: stored by the frame after the one that shows it.
+      await page.locator(s.first).click();
+      await frames(page);
+      expect(await writes(page)).toEqual([s.both, s.left]);
+      expect(JSON.parse((await storedText(page))!).log).toEqual(s.left);
+    });
+  }
+
+  const LEAVES = ["hidden", "pagehide"] as const;
+  for (const how of LEAVES) {
+    test(`a tick at once followed by ${how} is stored before that event returns`, async ({
+      page,
+      errors,
+    }) => {
+      void errors;
+      await openApp(page);
+      const text = await page.evaluate((how) => {
+        document.querySelector<HTMLElement>('#today .habit-row[data-id="h1"] .check')!.click();
+        if (how === "hidden") {
+          Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+          document.dispatchEvent(new Event("visibilitychange"));
+        } else {
+          dispatchEvent(new PageTransitionEvent("pagehide"));
+        }
+        return localStorage.getItem("quorvel:v1");
+      }, how);
+      expect(JSON.parse(text!).log).toEqual({ [DAY]: ["h1"] });
+      await frames(page);
+      expect(await writes(page)).toEqual([{ [DAY]: ["h1"] }]);
+    });
+  }
+
+  test("a tick at once followed by a reload is there after it", async ({ page, errors }) => {
+    void errors;
+    await openApp(page);
+    await Promise.all([
+      page.waitForEvent("load"),
+      page.evaluate(() => {
+        document.querySelector<HTMLElement>('#today .habit-row[data-id="h1"] .check')!.click();
+        location.reload();
+      }),
+    ]);
+    await page.waitForFunction(() => document.documentElement.dataset.tab !== undefined);
+    await expect(check(page, "冥想")).toHaveAttribute("aria-checked", "true");
+    expect((await current(page)).log).toEqual({ [DAY]: ["h1"] });
+  });
+});
+
 test("a page kept open across midnight moves to the new day, and its ticks are filed there", async ({
   page,
   errors,

@@ -69,7 +69,7 @@ test("ticking the last open habit fills the ring and says so; unticking takes it
   await expect(page.locator("#ringWrap")).not.toHaveClass(/full/);
   await expect(ring(page)).toHaveAttribute("aria-label", "今天的完成度 50%，1 / 2 项");
   await expect(liveToast(page)).toHaveCount(0);
-  expect((await stored(page)).log).toEqual({ [WED]: ["a"] });
+  await expect.poll(async () => (await stored(page)).log).toEqual({ [WED]: ["a"] });
 });
 
 test("a weekly habit ticked from 这周还差几次 counts in the ring but keeps its place until a full render", async ({
@@ -238,6 +238,12 @@ test("a tick the full store refuses stays on screen and says the store is full",
   await expect(toast).toHaveCount(1);
   await expect(toast).toHaveText("!保存失败：浏览器存储已满。请先导出备份，再清理旧数据");
   await expect(toast).toHaveClass(/warn/);
+  // Frames later, the warning is still the only toast and the tick is still shown.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(toast).toHaveCount(1);
+  await expect(toast).toHaveText("!保存失败：浏览器存储已满。请先导出备份，再清理旧数据");
+  await expect(check(page, "阅读")).toHaveAttribute("aria-checked", "true");
+  await expect(row(page, "阅读").locator(".streak-n")).toHaveText("7");
   expect(await stored(page)).toEqual(before);
 });
 

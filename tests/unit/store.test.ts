@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
   adoptOther,
   dataSizeText,
+  flushSave,
   hooks,
   load,
   onLang,
@@ -11,6 +12,8 @@ import {
   RENDER_ORDER,
   rollover,
   save,
+  savePending,
+  saveSoon,
   storeFirst,
 } from "../../src/core/state";
 import { app } from "../../src/core/app";
@@ -248,6 +251,153 @@ describe("save", () => {
   ])("data size of %i habits, %i goals and %i units", (h, g, len, want) => {
     const doc = { ...emptyState(), habits: Array(h).fill(null), goals: Array(g).fill(null) } as StateDoc;
     expect(dataSizeText(doc, len)).toBe(want);
+  });
+});
+
+describe("a save after the frame", () => {
+  // The frames the page would draw: each waiting run is kept until the test draws the frame.
+  let frames: Array<{ run: () => void; cancelled: boolean }>;
+  let writes: string[];
+  let sizes: Array<number | undefined>;
+  const drawFrame = () => {
+    for (const f of frames.splice(0)) if (!f.cancelled) f.run();
+  };
+  const tick = (hid: string) => (app.doc.log[TODAY] ??= []).push(hid);
+  const stored = () => JSON.parse(store.map.get(DOC)!) as StateDoc;
+
+  const { afterPaint, saved } = hooks;
+  beforeEach(() => {
+    frames = [];
+    writes = [];
+    sizes = [];
+    hooks.afterPaint = (run) => {
+      const f = { run, cancelled: false };
+      frames.push(f);
+      return () => void (f.cancelled = true);
+    };
+    hooks.saved = (n) => sizes.push(n);
+    const set = store.setItem.bind(store);
+    store.setItem = (k, v) => {
+      if (k === DOC) writes.push(v);
+      set(k, v);
+    };
+    app.doc = sampleZh();
+  });
+  afterEach(() => {
+    drawFrame();
+    expect(savePending()).toBe(false);
+    Object.assign(hooks, { afterPaint, saved });
+  });
+
+  test("ticks before the frame are saved together after it: one write, one announcement, one size line", () => {
+    const heard: boolean[] = [];
+    tick("s-h1");
+    saveSoon((ok) => heard.push(ok));
+    tick("s-h2");
+    saveSoon((ok) => heard.push(ok));
+    expect(frames).toHaveLength(1);
+    expect(writes).toEqual([]);
+    expect(events).toEqual([]);
+    expect(heard).toEqual([]);
+
+    drawFrame();
+    expect(writes).toHaveLength(1);
+    expect(stored().log[TODAY]).toEqual(["s-h1", "s-h2"]);
+    expect(events).toEqual(["qv:change"]);
+    expect(sizes).toEqual([writes[0]!.length]);
+    expect(heard).toEqual([true, true]);
+    expect(savePending()).toBe(false);
+
+    // The next tick waits for a frame of its own.
+    tick("s-h3");
+    saveSoon();
+    drawFrame();
+    expect(writes).toHaveLength(2);
+    expect(stored().log[TODAY]).toEqual(["s-h1", "s-h2", "s-h3"]);
+  });
+
+  test.each([
+    ["flushSave", () => expect(flushSave()).toBe(true), 1],
+    [
+      "a save of another change",
+      () => {
+        app.doc.motto = "后来写的";
+        expect(save()).toBe(true);
+      },
+      1,
+    ],
+    ["a replacement from the cloud", () => QV.replace(JSON.parse(minimal())), 2],
+    ["a reset", () => QV.reset(), 2],
+    ["another instance's write", () => adoptOther(minimal()), 1],
+  ])("%s stores a waiting tick at once, announced, and the frame then writes nothing more", (_, act, n) => {
+    const heard: boolean[] = [];
+    tick("s-h1");
+    saveSoon((ok) => heard.push(ok));
+    act();
+    expect(writes).toHaveLength(n);
+    expect(JSON.parse(writes[0]!).log[TODAY]).toEqual(["s-h1"]);
+    expect(events).toEqual(["qv:change"]);
+    expect(heard).toEqual([true]);
+    drawFrame();
+    expect(writes).toHaveLength(n);
+  });
+
+  test("another instance's write is not adopted over a waiting tick, unless that tick cannot be stored", () => {
+    tick("s-h1");
+    saveSoon();
+    adoptOther(minimal());
+    expect(app.doc.log[TODAY]).toEqual(["s-h1"]);
+    expect(stored().log[TODAY]).toEqual(["s-h1"]);
+
+    store.fail.write = "full";
+    tick("s-h2");
+    saveSoon();
+    adoptOther(minimal());
+    expect(app.doc.habits.map((h) => h.id)).toEqual(["h"]);
+    expect(toasts).toEqual([["保存失败：浏览器存储已满。请先导出备份，再清理旧数据", "!"]]);
+  });
+
+  test("with nothing waiting, flushSave writes and announces nothing", () => {
+    expect(flushSave()).toBe(true);
+    expect(writes).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  test("a waiting save the store refuses warns once, tells the tick so, and keeps it in memory for the next save", () => {
+    store.map.set(DOC, "earlier");
+    store.fail.write = "full";
+    const heard: boolean[] = [];
+    tick("s-h1");
+    saveSoon((ok) => heard.push(ok));
+    drawFrame();
+    expect(heard).toEqual([false]);
+    expect(toasts).toEqual([["保存失败：浏览器存储已满。请先导出备份，再清理旧数据", "!"]]);
+    expect(events).toEqual([]);
+    expect(sizes).toEqual([undefined]);
+    expect(store.map.get(DOC)).toBe("earlier");
+    expect(app.doc.log[TODAY]).toEqual(["s-h1"]);
+    expect(savePending()).toBe(false);
+
+    store.fail.write = false;
+    tick("s-h2");
+    saveSoon((ok) => heard.push(ok));
+    drawFrame();
+    expect(heard).toEqual([false, true]);
+    expect(stored().log[TODAY]).toEqual(["s-h1", "s-h2"]);
+  });
+
+  test("one waiting tick's listener that throws keeps neither the save nor the others from hearing", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const heard: boolean[] = [];
+    tick("s-h1");
+    saveSoon(() => {
+      throw new Error("boom");
+    });
+    saveSoon((ok) => heard.push(ok));
+    drawFrame();
+    expect(heard).toEqual([true]);
+    expect(stored().log[TODAY]).toEqual(["s-h1"]);
+    expect(err).toHaveBeenCalledOnce();
   });
 });
 

@@ -130,6 +130,8 @@ export interface Device {
   keyAsks: number;
   /** A local edit saved: the document changes, then the change intake runs. */
   edit(fn: (doc: StateDoc) => void): void;
+  /** A local edit whose save still waits for its frame: the change intake runs when the facade flushes. */
+  editSoon(fn: (doc: StateDoc) => void): void;
   doc(): StateDoc;
 }
 
@@ -143,12 +145,23 @@ export function device(
   const meta: Meta = { ...opts.meta };
   const toasts: Device["toasts"] = [];
   const kept: string[] = [];
+  // A local edit whose save still waits (a tick before its frame): its change intake runs once stored.
+  let waiting = false;
+  const flush = () => {
+    if (!waiting) return;
+    waiting = false;
+    dev.core.changed();
+  };
   const qv: Facade = {
     get: () => doc,
+    // Like the page's facade, a replacement stores a waiting edit of the document it replaces first.
     replace(o) {
-      doc = validate(json(o));
+      const next = validate(json(o));
+      flush();
+      doc = next;
     },
     reset() {
+      flush();
       doc = emptyState();
     },
     validate,
@@ -157,6 +170,7 @@ export function device(
     toast: (text, mark, action) => void toasts.push({ text, mark, action }),
     willOnboard: () => false,
     keepCopy: () => kept.push(JSON.stringify(doc)) > 0,
+    flush,
   };
   const state = freshState();
   const user = opts.user === undefined ? "u1" : opts.user;
@@ -204,6 +218,10 @@ export function device(
   dev.edit = (fn) => {
     fn(doc);
     dev.core.changed();
+  };
+  dev.editSoon = (fn) => {
+    fn(doc);
+    waiting = true;
   };
   return dev;
 }

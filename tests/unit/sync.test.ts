@@ -710,6 +710,29 @@ describe("triggers", () => {
     }
   });
 
+  test("a local edit still waiting for its save is counted before a read decides, and kept", async () => {
+    const { cloud, d } = await aligned();
+    // Another device ticked another day meanwhile; this one ticks today, its save not yet run.
+    cloud.put("u1", { ...A, log: { ...A.log, "2025-03-04": ["h1"] } }, LATER);
+    d.editSoon((doc) => tick(doc, "2025-03-05"));
+    await d.core.pull();
+    expect(d.doc().log["2025-03-05"]).toEqual(["h1"]);
+    expect(plain(cloud.rows.get("u1")!.data)).toBe(plain(d.doc()));
+    expect(cloud.calls).toEqual(["read", "update"]);
+    expect(texts(d)).toEqual([t("两端都有修改，已保留较新的本机版本")]);
+  });
+
+  test("hidden or leaving with an edit still waiting for its save uploads it at once", async () => {
+    for (const how of ["hidden", "leaving"] as const) {
+      const { cloud, d } = await aligned();
+      d.editSoon((doc) => tick(doc, "2025-03-05"));
+      d.core[how]();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cloud.calls, how).toEqual(["update"]);
+      expect(plain(cloud.rows.get("u1")!.data), how).toBe(plain(d.doc()));
+    }
+  });
+
   test("signed out: no trigger or timer makes a request", async () => {
     const { cloud, d } = await aligned();
     d.edit((doc) => tick(doc, "2025-03-05"));

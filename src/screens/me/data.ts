@@ -3,7 +3,7 @@
 // and each replacement can be undone from its toast.
 import { t } from "../../i18n";
 import { byId, download } from "../../platform/dom";
-import { app, hooks, newerVersion, renderAll, renderers, save } from "../../core/state";
+import { app, flushSave, hooks, newerVersion, renderAll, renderers, save } from "../../core/state";
 import { backupName, backupText, buildCsv } from "../../core/backup";
 import { emptyState, keepPrefs, sample } from "../../core/sample";
 import { validate } from "../../core/validate";
@@ -15,6 +15,8 @@ import { updateDataSize } from "./datasize";
 
 /** Hands over an export built by `build`; a document that cannot be written out as text says so instead. */
 function exportFile(build: () => string, name: string, type: string, done: string): void {
+  // The file and the device store hold the same document: a tick still waiting for its save goes in first.
+  flushSave();
   let text: string;
   try {
     text = build();
@@ -41,6 +43,8 @@ export function exportCsv(): void {
  * offers the way back for as long as its toast stands.
  */
 function replaceDoc(next: StateDoc, done: string, mark: string): boolean {
+  // A tick still waiting is saved with the document it was made in, which a failed replacement keeps.
+  flushSave();
   const before = app.doc;
   app.doc = next;
   if (!save()) {
@@ -52,6 +56,7 @@ function replaceDoc(next: StateDoc, done: string, mark: string): boolean {
   toast(done, mark, {
     label: t("撤销"),
     run: () => {
+      flushSave();
       const now = app.doc;
       app.doc = before;
       if (!save()) {

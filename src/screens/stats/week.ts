@@ -4,7 +4,7 @@
 // only repainted: a tick changes attributes and texts, never the elements (the focus stays put).
 import { addDays, keyOf, parseKey, startOfWeek } from "../../core/calendar";
 import { area } from "../../core/sample";
-import { app, renderers, save } from "../../core/state";
+import { app, renderers, saveSoon } from "../../core/state";
 import { dayRatio, isDone, isWeekly, onDay, setDone, weekMet } from "../../core/schedule";
 import { isPaused } from "../../core/pauses";
 import type { Habit } from "../../core/types";
@@ -236,7 +236,8 @@ export function toggleCell({ el, id }: ActionCtx): void {
   if (!habit || !k || k > todayKey || keyOf(parseKey(k)) !== k) return;
   const on = !isDone(id, k);
   setDone(id, k, on);
-  save();
+  // The grid answers first; the whole-document write follows the frame that shows the tick.
+  saveSoon();
 
   // The cell and its row's badge, for the shown week.
   const w = week();

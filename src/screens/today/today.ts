@@ -3,7 +3,7 @@
 import { addDays, keyOf, startOfWeek } from "../../core/calendar";
 import { area } from "../../core/sample";
 import { freqText, habitGroups, isDone, required, setDone, weekProgress } from "../../core/schedule";
-import { app, hooks, renderers, save } from "../../core/state";
+import { app, hooks, renderers, saveSoon } from "../../core/state";
 import { checkinToast, dueBefore, isHot, streak, streakLabel, unitText } from "../../core/streaks";
 import { isPaused } from "../../core/pauses";
 import type { Habit } from "../../core/types";
@@ -255,7 +255,13 @@ export function toggleToday(hid: string, btn?: HTMLElement | null): void {
   const on = !isDone(hid, k);
   const before = dueBefore();
   setDone(hid, k, on);
-  const saved = save();
+  // The congratulation is worked out now, against this tick, and shown once the save has stored it: a
+  // failed save shows its warning instead, and nothing pushes that off the screen.
+  const c = on ? checkinToast(before, habit) : null;
+  // The row, the ring and the figures reach the screen first; the whole-document write follows that frame.
+  saveSoon((stored) => {
+    if (stored && c) hooks.toast(t(c.text, c.values), c.mark);
+  });
   if (on && btn) stamp(btn);
   refreshHabitRow(hid);
   if (on && btn && isPx() && !reducedMotion() && todayHooks.fx) {
@@ -270,11 +276,6 @@ export function toggleToday(hid: string, btn?: HTMLElement | null): void {
   renderers.week?.();
   renderers.year?.();
   renderSummary();
-  // A failed save already shows its warning; a congratulation must not push it off the screen.
-  if (on && saved) {
-    const c = checkinToast(before, habit);
-    if (c) hooks.toast(t(c.text, c.values), c.mark);
-  }
 }
 
 /** Plugs the row actions into the dispatcher and wires the note dialog. */
