@@ -69,6 +69,9 @@ export const renderers: Partial<Record<RenderSlot, () => void>> = {};
 
 // The save path.
 
+/** Name of the timing entry each save leaves: the write, its announcement and the size line. */
+export const SAVE_MEASURE = "tallora:save";
+
 /** Length of the text the last successful writeLocal stored: a save then need not read it back for the size line. */
 let written = 0;
 
@@ -103,11 +106,15 @@ export function writeLocal(): boolean {
 
 /** The path of every user change: write the whole document, announce it when stored, refresh the size line. */
 export function save(): boolean {
+  const t0 = performance.now();
   // A save still waiting is part of this one: the whole document goes in one write, in order.
   const waiting = takePending();
   const ok = writeLocal();
   if (ok) hooks.announce(EVENTS.change);
   hooks.saved(ok ? written : undefined);
+  // One timing entry at a time (read by the benchmark); the buffer never grows.
+  performance.clearMeasures(SAVE_MEASURE);
+  performance.measure(SAVE_MEASURE, { start: t0 });
   for (const fn of waiting) {
     try {
       fn(ok);
