@@ -253,7 +253,7 @@ describe("figures kept between ticks", () => {
     expectFresh();
   });
 
-  test("a habit edited in place, or paused, has its streaks worked out again; the others keep theirs", () => {
+  test("a habit edited in place, or paused, shows its new streak at once", () => {
     useDoc(
       [habit({ id: "a" }), habit({ id: "b" })],
       ticks("a", TODAY, [-4, -3, -2, -1], ticks("b", TODAY, [-2, -1])),
