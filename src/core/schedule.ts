@@ -6,6 +6,7 @@ import { dayCursor, dayNumber, daysBetween, dow, keyOf, parseKey, startOfWeek } 
 import { dayMarks } from "./marks";
 import { inSpans, pauseSpans, pausedIn, type Span } from "./pauses";
 import { curLang } from "./motto";
+import { noteTick } from "./tallystore";
 import type { DateKey, Habit } from "./types";
 
 export interface WeekProgress {
@@ -141,11 +142,13 @@ export function weekProgress(h: Habit, ws: Date = startOfWeek(app.day)): WeekPro
 /** Ticks (on) or unticks habit hid on day k; a day left empty leaves the log. */
 export function setDone(hid: string, k: DateKey, on: boolean): void {
   const list = app.doc.log[k] ?? [];
+  const before = list.length;
   const at = list.indexOf(hid);
   if (on && at < 0) list.push(hid);
   if (!on && at >= 0) list.splice(at, 1);
   if (list.length) app.doc.log[k] = list;
   else delete app.doc.log[k];
+  noteTick(hid, k, before, list.length);
 }
 
 /** How complete day d is (0–1): done ÷ required among habits that existed; else 1 for any check-in at all. */

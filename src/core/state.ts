@@ -11,6 +11,7 @@ import { currentDay, untilNextDay } from "./dayend";
 import { asBuilt, keepPrefs, sample } from "./sample";
 import { DOC_VERSION, validate } from "./validate";
 import { keepAside, mayOverwrite, overwritten } from "./rescue";
+import { dropTallies } from "./tallystore";
 
 export { app };
 
@@ -174,6 +175,7 @@ export function dataSizeText(doc: StateDoc, storedLength: number): string {
 /** Full render: the current day moves to today, then every registered screen draws in order. */
 export function renderAll(): void {
   app.day = currentDay();
+  dropTallies();
   drawnKey = keyOf(app.day);
   armMidnight();
   if (app.doc?.prefs && hooks.applyTheme?.()) setTimeout(() => hooks.drawScenes?.(), 0);

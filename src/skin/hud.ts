@@ -1,9 +1,10 @@
 // The arcade score board on the Today strip: this week's points, the best week and the longest running
 // day streak. Ten points a check-in; the texts are the cabinet's own and are not translated.
 import { app } from "../core/app";
-import { dayNumber, keyNumber } from "../core/calendar";
-import { isWeekly } from "../core/schedule";
+import { dayNumber } from "../core/calendar";
 import { streak } from "../core/streaks";
+import { longestDayStreak } from "../core/tallies";
+import { logTotals, logTotalsFresh, weekOf, type LogTotals } from "../core/tallystore";
 import { h } from "../platform/dom";
 import { curSkin } from "./themes";
 
@@ -13,25 +14,19 @@ export interface HudFigures {
   combo: number;
 }
 
-/** Monday-based week of a day number (day 0, 1 January 1970, was a Thursday). */
-const weekOf = (day: number) => Math.floor((day + 3) / 7);
-
 /** Check-ins of the week holding today, of the best week in the log, and the longest current day streak. */
 export function hudFigures(): HudFigures {
-  // Every tick walks the whole log, so each day is placed in its week by arithmetic on its key alone.
-  const weeks = new Map<number, number>();
-  for (const [k, ids] of Object.entries(app.doc.log)) {
-    const n = keyNumber(k);
-    if (!Array.isArray(ids) || ids.length === 0 || Number.isNaN(n)) continue;
-    const wk = weekOf(n);
-    weeks.set(wk, (weeks.get(wk) ?? 0) + ids.length);
-  }
-  let best = 0;
-  for (const n of weeks.values()) best = Math.max(best, n);
-  const week = weeks.get(weekOf(dayNumber(app.day))) ?? 0;
-  let combo = 0;
-  for (const hb of app.doc.habits) if (!isWeekly(hb)) combo = Math.max(combo, streak(hb));
-  return { week, best, combo };
+  // The week sums and the streaks are kept between ticks: a tick moves one week's sum and one streak.
+  return boardOf(logTotals(), longestDayStreak(app.doc.habits).n);
+}
+
+/** The board worked out from the whole log and every habit's streak: the rule hudFigures follows. */
+export function hudFiguresFresh(): HudFigures {
+  return boardOf(logTotalsFresh(), longestDayStreak(app.doc.habits, (hs) => hs.map(streak)).n);
+}
+
+function boardOf(totals: LogTotals, combo: number): HudFigures {
+  return { week: totals.weeks.get(weekOf(dayNumber(app.day))) ?? 0, best: totals.best, combo };
 }
 
 /** Ten points a check-in, at least six digits. */

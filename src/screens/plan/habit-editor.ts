@@ -8,6 +8,7 @@ import { uid } from "../../core/ids";
 import { FREQS } from "../../core/palette";
 import { isWeekly, targetOf } from "../../core/schedule";
 import { dropHabitPauses, restorePauses } from "../../core/pauses";
+import { dropTallies } from "../../core/tallystore";
 import type { Freq, Habit, Pause } from "../../core/types";
 import { EVENTS } from "../../platform/constants";
 import { byId, h } from "../../platform/dom";
@@ -208,6 +209,7 @@ async function deleteHabit(): Promise<void> {
   if (at < 0) return;
   const gone = list.splice(at, 1)[0]!;
   const spots = dropFromLog(app.doc.log, gone.id);
+  dropTallies();
   const paused = dropHabitPauses(gone.id);
   const stored = save();
   renderAll();
@@ -223,6 +225,7 @@ function undoDelete(hab: Habit, at: number, spots: readonly LogSpot[], paused: r
   if (!doc.areas.some((a) => a.id === hab.area)) hab.area = doc.areas[0]!.id;
   doc.habits.splice(Math.min(at, doc.habits.length), 0, hab);
   restoreToLog(doc.log, hab.id, spots);
+  dropTallies();
   restorePauses(paused);
   save();
   renderAll();

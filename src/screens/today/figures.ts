@@ -1,9 +1,11 @@
 // The numbers of the Today summary, computed from the current document and day without any DOM,
 // so the ring and the four figures can be checked on small documents.
 import { app } from "../../core/state";
-import { addDays, isDayKey, keyOf, parseKey, startOfWeek } from "../../core/calendar";
-import { isDone, isWeekly, required } from "../../core/schedule";
+import { addDays, keyOf, parseKey, startOfWeek } from "../../core/calendar";
+import { isDone, required } from "../../core/schedule";
 import { streak } from "../../core/streaks";
+import { longestDayStreak } from "../../core/tallies";
+import { logTotals, logTotalsFresh, type LogTotals } from "../../core/tallystore";
 import type { Habit } from "../../core/types";
 import type { Values } from "../../i18n";
 
@@ -40,11 +42,18 @@ export interface TodayFigures {
 
 const pctOf = (part: number, whole: number) => (whole > 0 ? Math.round((part / whole) * 100) : 0);
 
-function createdBy(h: Habit, k: string): boolean {
-  return keyOf(parseKey(h.created)) <= k;
+/** The figures with the streaks and the log's totals kept between ticks: only what a tick changed is worked out. */
+export function todayFigures(): TodayFigures {
+  return figures(longestDayStreak(app.doc.habits), logTotals());
 }
 
-export function todayFigures(): TodayFigures {
+/** The figures worked out from the document alone, every streak and the whole log walked: the rule todayFigures follows. */
+export function todayFiguresFresh(): TodayFigures {
+  const longest = longestDayStreak(app.doc.habits, (hs) => hs.map(streak));
+  return figures(longest, logTotalsFresh());
+}
+
+function figures(longest: TodayFigures["longest"], totals: LogTotals): TodayFigures {
   const doc = app.doc;
   const day = app.day;
   const k = keyOf(day);
@@ -61,20 +70,13 @@ export function todayFigures(): TodayFigures {
   else if (full) hint = { key: "今天的都完成了。" };
   else hint = { key: "今天还有 {n} 项待完成。", values: { n: due.length - done } };
 
-  // Weekly habits count in weeks, so they are left out of the longest run of days.
-  let longest: TodayFigures["longest"] = { n: 0, habit: null };
-  for (const h of habits) {
-    if (isWeekly(h)) continue;
-    const n = streak(h);
-    if (n > longest.n) longest = { n, habit: h };
-  }
-
   let weekDue = 0;
   let weekDoneN = 0;
+  const created = habits.map((h) => keyOf(parseKey(h.created)));
   for (let d = startOfWeek(day); keyOf(d) <= k; d = addDays(d, 1)) {
     const dk = keyOf(d);
-    for (const h of habits) {
-      if (!createdBy(h, dk) || !required(h, d)) continue;
+    for (const [j, h] of habits.entries()) {
+      if (created[j]! > dk || !required(h, d)) continue;
       weekDue++;
       if (isDone(h.id, dk)) weekDoneN++;
     }
@@ -90,15 +92,6 @@ export function todayFigures(): TodayFigures {
     if (g.tasks.length > 0 && n === g.tasks.length) reached++;
   }
 
-  let checks = 0;
-  let since: string | null = null;
-  for (const dk in doc.log) {
-    const ids = doc.log[dk]!;
-    if (!ids.length || !isDayKey(dk)) continue;
-    checks += ids.length;
-    if (since === null || dk < since) since = dk;
-  }
-
   return {
     due,
     done,
@@ -108,6 +101,6 @@ export function todayFigures(): TodayFigures {
     longest,
     week: { pct: pctOf(weekDoneN, weekDue), done: weekDoneN, due: weekDue },
     goals: { pct: pctOf(stepsDone, steps), goals: doc.goals.length, reached },
-    checks: { n: checks, since },
+    checks: { n: totals.checks, since: totals.since },
   };
 }
