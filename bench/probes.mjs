@@ -154,6 +154,14 @@ export async function elementsAfterStart() {
   };
 }
 
+/** Resolves once the page has had an idle moment twice after a short wait (its start-up work is done). */
+export async function quiet() {
+  const idle = () => new Promise((ok) => requestIdleCallback(() => ok(), { timeout: 2000 }));
+  await new Promise((ok) => setTimeout(ok, 300));
+  await idle();
+  await idle();
+}
+
 /** Whether the start-up has settled: the loading screen is gone and the fonts are in. */
 export function settled() {
   return !document.getElementById("boot") && document.fonts.status === "loaded";

@@ -12,6 +12,7 @@ import {
   elementsAfterStart,
   pixelCalls,
   probeScript,
+  quiet,
   saveFloor,
   settled,
   startFigures,
@@ -113,6 +114,9 @@ async function warmStarts(page, url) {
   const painted = [];
   const fcp = [];
   for (let i = 0; i < RUNS; i++) {
+    // Each start leaves a quiet page behind: a person reopens the app, not a page still starting.
+    await page.waitForFunction(settled, null, { timeout: 15_000 });
+    await page.evaluate(quiet);
     const f = await startOnce(page, url);
     ready.push(f.ready);
     painted.push(f.painted);
