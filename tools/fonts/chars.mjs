@@ -33,11 +33,11 @@ export const SYMBOL_BLOCKS = [
 export const inBlocks = (cp, blocks) => blocks.some(([a, b]) => cp >= a && cp <= b);
 export const isCjk = (cp) => inBlocks(cp, CJK_BLOCKS);
 
-function walk(dir, out = []) {
+function walk(dir, out = [], pattern = /\.(ts|html)$/) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) walk(path, out);
-    else if (/\.(ts|html)$/.test(name) && !name.endsWith(".d.ts")) out.push(path);
+    if (statSync(path).isDirectory()) walk(path, out, pattern);
+    else if (pattern.test(name) && !name.endsWith(".d.ts")) out.push(path);
   }
   return out;
 }
@@ -99,20 +99,69 @@ export function headingChars(root = ROOT) {
   const set = new Set();
   for (const key of shortKeys(root)) cjkOf(key, set);
   // The default motto stands in the hero's heading until the user writes their own.
-  const motto = readFileSync(join(root, "src", "core", "motto.ts"), "utf8").match(
-    /DEFAULT_MOTTO = "([^"]+)"/,
-  );
-  if (!motto) throw new Error("src/core/motto.ts no longer names DEFAULT_MOTTO");
-  cjkOf(motto[1], set);
-  const html = readFileSync(join(root, "index.html"), "utf8");
-  for (const m of html.matchAll(/<(h[1-6]|legend)\b[^>]*>([\s\S]*?)<\/\1>/g)) cjkOf(m[2], set);
-  for (const m of html.matchAll(/<[a-z]+\b[^>]*\bclass="[^"]*title[^"]*"[^>]*>([^<]*)</g)) cjkOf(m[1], set);
+  cjkOf(defaultMotto(root), set);
+  markupHeadingChars(readFileSync(join(root, "index.html"), "utf8"), set);
   for (const file of walk(join(root, "src"))) {
     if (!file.endsWith(".ts")) continue;
     for (const call of headingCalls(readFileSync(file, "utf8"))) {
       for (const lit of call.matchAll(/"((?:[^"\\]|\\.)*)"/g)) cjkOf(lit[1], set);
     }
   }
+  return set;
+}
+
+/**
+ * The parts of the page a start can open on: the top bar, the Today panel (up to the next panel) and the
+ * sign-in gate. Their headings are the only ones the first screen draws in the serif Chinese face.
+ */
+function firstScreenMarkup(html) {
+  const part = (from, to) => {
+    const a = html.indexOf(from);
+    const b = html.indexOf(to, a + from.length);
+    if (a < 0 || b < 0) throw new Error(`index.html no longer has ${from} … ${to}`);
+    return html.slice(a, b);
+  };
+  return [
+    part('<header class="topbar"', "</header>"),
+    part('id="panel-today"', 'class="tab-panel"'),
+    part('<dialog class="gate"', "</dialog>"),
+  ];
+}
+
+/** Heading characters of a page's parts, as headingChars reads them from index.html. */
+function markupHeadingChars(html, set) {
+  for (const m of html.matchAll(/<(h[1-6]|legend)\b[^>]*>([\s\S]*?)<\/\1>/g)) cjkOf(m[2], set);
+  for (const m of html.matchAll(/<[a-z]+\b[^>]*\bclass="[^"]*title[^"]*"[^>]*>([^<]*)</g)) cjkOf(m[1], set);
+  return set;
+}
+
+function defaultMotto(root) {
+  const motto = readFileSync(join(root, "src", "core", "motto.ts"), "utf8").match(
+    /DEFAULT_MOTTO = "([^"]+)"/,
+  );
+  if (!motto) throw new Error("src/core/motto.ts no longer names DEFAULT_MOTTO");
+  return motto[1];
+}
+
+/**
+ * The serif Chinese face's critical set: the headings of the first screen (top bar, Today, the sign-in gate)
+ * and the default motto in the hero. The other screens' headings are in a second interface file.
+ */
+export function firstHeadingChars(root = ROOT) {
+  const set = cjkOf(defaultMotto(root), new Set());
+  const html = readFileSync(join(root, "index.html"), "utf8");
+  for (const part of firstScreenMarkup(html)) markupHeadingChars(part, set);
+  return set;
+}
+
+/**
+ * Every character the page, the code and the style sheets write (symbols and Latin included): what the
+ * first files of the pixel symbol and Latin faces hold, the rest of those faces loading on demand.
+ */
+export function interfaceText(root = ROOT) {
+  const css = walk(join(root, "src"), [], /\.css$/).map((p) => readFileSync(p, "utf8"));
+  const set = new Set();
+  for (const text of [...sources(root), ...css]) for (const ch of text) set.add(ch.codePointAt(0));
   return set;
 }
 
@@ -152,11 +201,24 @@ function orderedUnion(...lists) {
   return out;
 }
 
-/** Splits the code points into `count` slices of near-equal size, keeping their order. */
-export function slices(order, count) {
-  const size = Math.ceil(order.length / count);
-  return Array.from({ length: count }, (_, i) => order.slice(i * size, (i + 1) * size));
+/**
+ * Characters per on-demand slice of each Chinese face. A page fetches every slice that holds one of its
+ * characters, and the names people give their habits are spread over the whole frequency order, so small
+ * slices fetch far fewer bytes; much smaller ones would cost a request for nearly every character.
+ * The size is part of each slice's file name: a name always stands for one content.
+ */
+export const SLICE_CHARS = { pixel: 64, serif: 40 };
+
+/** Splits the code points into slices of `size` (the last one shorter), keeping their order. */
+export function slices(order, size) {
+  return Array.from({ length: Math.ceil(order.length / size) }, (_, i) =>
+    order.slice(i * size, (i + 1) * size),
+  );
 }
+
+/** The file name of slice `index` (from 0) of a face cut into slices of `size` characters. */
+export const sliceFile = (prefix, size, index) =>
+  `${prefix}-${size}-${String(index + 1).padStart(3, "0")}.woff2`;
 
 /** A CSS unicode-range value for a set of code points, runs written as ranges. */
 export function unicodeRange(cps) {
