@@ -22,7 +22,7 @@ import {
   slices,
   unicodeRange,
 } from "./chars.mjs";
-import { charSet, names } from "./woff2.mjs";
+import { charMap, charSet, names } from "./woff2.mjs";
 
 const require = createRequire(import.meta.url);
 const fontverter = require("fontverter");
@@ -266,14 +266,12 @@ async function sliced({ prefix, first: criticalFile, src, family, critical, more
  * (its unicode-range keeps it from loading until such a character appears). Returns both ranges.
  */
 async function split({ file, rest, src, family, style = "Regular", axes, all, first }) {
-  const got = await cut(
-    file,
-    src,
-    all.filter((cp) => first.has(cp)),
-    family,
-    style,
-    axes,
-  );
+  // A glyph that draws several characters goes with all of them: the rasteriser hints a glyph by the
+  // characters it stands for, so a glyph cut off from one of them would be drawn a shade differently.
+  const glyphs = charMap(source(src));
+  const kept = new Set(all.filter((cp) => first.has(cp)).map((cp) => glyphs.get(cp)));
+  const firstChars = all.filter((cp) => kept.has(glyphs.get(cp)));
+  const got = await cut(file, src, firstChars, family, style, axes);
   const more = await cut(
     rest,
     src,
