@@ -5,12 +5,13 @@ import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import {
   ROOT,
-  SLICE_CHARS,
+  SLICE_DIR,
+  contentHash,
   firstHeadingChars,
   headingChars,
   interfaceChars,
   interfaceText,
-  sliceFile,
+  isSliceFile,
 } from "../../tools/fonts/chars.mjs";
 import { charSet, names } from "../../tools/fonts/woff2.mjs";
 import { CRITICAL_FONTS } from "../../tools/offline-shell";
@@ -79,14 +80,12 @@ const SLICED = [
     family: "FusionPx",
     interfaceFiles: ["px-sc-ui.woff2"],
     prefix: "px-sc",
-    size: SLICE_CHARS.pixel,
   },
   {
     sheet: "serif-sc.css",
     family: "Tallora Serif SC",
     interfaceFiles: ["tallora-serif-sc-ui.woff2", "tallora-serif-sc-ui2.woff2"],
     prefix: "serif-sc",
-    size: SLICE_CHARS.serif,
   },
 ];
 /** Faces of src/styles/fonts.css in two files: what the interface writes, and the rest on demand. */
@@ -107,12 +106,11 @@ const SINGLE: Array<[string, string]> = [
 ];
 
 /** On-demand slices of `prefix` in the folder, in their order. */
-const sliceFiles = (prefix: string, size: number) => {
-  const re = new RegExp(`^${prefix}-${size}-\\d{3}\\.woff2$`);
-  return readdirSync(DIR)
-    .filter((f) => re.test(f))
-    .sort();
-};
+const sliceFiles = (prefix: string) =>
+  readdirSync(join(DIR, SLICE_DIR))
+    .filter((f) => isSliceFile(prefix, f))
+    .sort()
+    .map((f) => `${SLICE_DIR}/${f}`);
 
 describe("critical font slices", () => {
   test("the pixel face's critical file holds every Chinese character of the page and the code", () => {
@@ -141,14 +139,15 @@ describe("critical font slices", () => {
     const files = list.map((f) => f.file);
     expect(files.slice(0, s.interfaceFiles.length)).toEqual(s.interfaceFiles);
     // Every slice in the folder is named by the sheet, in order, and the sheet names no other file.
-    const slices = sliceFiles(s.prefix, s.size);
+    const slices = sliceFiles(s.prefix);
     expect(slices.length).toBeGreaterThan(1);
     expect(files.slice(s.interfaceFiles.length)).toEqual(slices);
-    expect(slices[0]).toBe(sliceFile(s.prefix, s.size, 0));
+    // The worker serves fonts cache-first by name: a slice's name must change whenever its bytes do.
+    for (const f of slices) expect(f.slice(-16, -6), f).toBe(contentHash(font(f)));
     checkFamily(list);
-    // No slice range reaches a character the interface files hold: it would fetch a slice for nothing.
+    // No slice holds a character the interface files hold: its bytes would never be drawn.
     const ui = new Set(s.interfaceFiles.flatMap((f) => [...charSet(font(f))]));
-    const dup = list.slice(s.interfaceFiles.length).flatMap((f) => f.range!.filter((cp) => ui.has(cp)));
+    const dup = slices.flatMap((f) => [...charSet(font(f))].filter((cp) => ui.has(cp)));
     expect(show(dup)).toBe("");
   });
 
@@ -169,7 +168,7 @@ describe("critical font slices", () => {
       ...faces(FONTS_CSS, "/fonts/").map((f) => f.file),
       ...sheets.flatMap((s) => SHEET(s).map((f) => f.file)),
     ];
-    const slices = new Set(SLICED.flatMap((s) => sliceFiles(s.prefix, s.size)));
+    const slices = new Set(SLICED.flatMap((s) => sliceFiles(s.prefix)));
     const kept = new Set(CRITICAL_FONTS);
     expect(linked.filter((f) => !slices.has(f) && !kept.has(f))).toEqual([]);
     expect(sheets.filter((f) => !kept.has(f))).toEqual([]);
@@ -180,10 +179,11 @@ describe("font files", () => {
   test("are exactly the expected set, with the licence texts", () => {
     const want = [
       ...SINGLE.map(([f]) => f),
-      ...SLICED.flatMap((s) => [s.sheet, ...s.interfaceFiles, ...sliceFiles(s.prefix, s.size)]),
+      ...SLICED.flatMap((s) => [s.sheet, ...s.interfaceFiles, ...sliceFiles(s.prefix)]),
     ];
-    const files = readdirSync(DIR);
-    expect(files.filter((f) => !f.startsWith("OFL-")).sort()).toEqual(want.sort());
+    const files = readdirSync(DIR).filter((f) => f !== SLICE_DIR);
+    const slices = readdirSync(join(DIR, SLICE_DIR)).map((f) => `${SLICE_DIR}/${f}`);
+    expect([...files.filter((f) => !f.startsWith("OFL-")), ...slices].sort()).toEqual(want.sort());
     for (const l of files.filter((f) => f.startsWith("OFL-"))) {
       expect(readFileSync(join(DIR, l), "utf8")).toContain("SIL Open Font License");
     }
@@ -193,7 +193,7 @@ describe("font files", () => {
   test.each([
     ...SINGLE,
     ...SLICED.flatMap((s) =>
-      [...s.interfaceFiles, sliceFile(s.prefix, s.size, 0)].map((f): [string, string] => [f, s.family]),
+      [...s.interfaceFiles, sliceFiles(s.prefix)[0]!].map((f): [string, string] => [f, s.family]),
     ),
   ])("%s is named %s, keeps its copyright and licence, and carries no reserved name", (file, family) => {
     const n = names(font(file));

@@ -2,6 +2,7 @@
 // committed fonts, so the critical slices can never fall behind the page and the catalogue.
 // Plain Node: no dependencies, run from the repository root or anywhere else.
 import { readFileSync, readdirSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
 import { join, dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -202,23 +203,35 @@ function orderedUnion(...lists) {
 }
 
 /**
- * Characters per on-demand slice of each Chinese face. A page fetches every slice that holds one of its
- * characters, and the names people give their habits are spread over the whole frequency order, so small
- * slices fetch far fewer bytes; much smaller ones would cost a request for nearly every character.
- * The size is part of each slice's file name: a name always stands for one content.
+ * How many places of the order each on-demand slice of a Chinese face covers; a slice holds those of its
+ * characters that no interface file holds. A page fetches every slice that holds one of its characters, and
+ * the names people give their habits are spread over the whole frequency order, so small slices fetch far
+ * fewer bytes; much smaller ones would cost a request for nearly every character.
  */
 export const SLICE_CHARS = { pixel: 64, serif: 40 };
 
-/** Splits the code points into slices of `size` (the last one shorter), keeping their order. */
+/** Splits the code points into runs of `size` (the last one shorter), keeping their order. */
 export function slices(order, size) {
   return Array.from({ length: Math.ceil(order.length / size) }, (_, i) =>
     order.slice(i * size, (i + 1) * size),
   );
 }
 
-/** The file name of slice `index` (from 0) of a face cut into slices of `size` characters. */
-export const sliceFile = (prefix, size, index) =>
-  `${prefix}-${size}-${String(index + 1).padStart(3, "0")}.woff2`;
+/** The first hex digits of the SHA-256 of a file's bytes: part of an on-demand slice's name. */
+export const contentHash = (bytes) => createHash("sha256").update(bytes).digest("hex").slice(0, 10);
+
+/**
+ * The on-demand slices' folder inside public/fonts. Kept apart from the faces the page names, so that the list
+ * of shipped faces the first-frame step carries stays short.
+ */
+export const SLICE_DIR = "sc";
+
+/** The file name of slice `index` (from 0) with the content `bytes`, inside SLICE_DIR. */
+export const sliceFile = (prefix, index, bytes) =>
+  `${prefix}-${String(index + 1).padStart(3, "0")}-${contentHash(bytes)}.woff2`;
+
+/** Whether `file` is named as an on-demand slice of `prefix`. */
+export const isSliceFile = (prefix, file) => new RegExp(`^${prefix}-\\d{3}-[0-9a-f]{10}\\.woff2$`).test(file);
 
 /** A CSS unicode-range value for a set of code points, runs written as ranges. */
 export function unicodeRange(cps) {
