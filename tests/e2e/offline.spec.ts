@@ -47,7 +47,7 @@ function pageFetch(
 
 const noQuery = (url: string) => url.split("?")[0]!;
 // Chinese font slices load on demand and are cached on their first use under the worker.
-const SLICE = /-\d{3}-[0-9a-f]{10}\.woff2$/;
+const SLICE = /-\d{3}-[0-9a-f]{8}\.woff2$/;
 
 const SEED = JSON.stringify({
   version: 2,

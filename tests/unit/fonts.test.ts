@@ -143,7 +143,7 @@ describe("critical font slices", () => {
     expect(slices.length).toBeGreaterThan(1);
     expect(files.slice(s.interfaceFiles.length)).toEqual(slices);
     // The worker serves fonts cache-first by name: a slice's name must change whenever its bytes do.
-    for (const f of slices) expect(f.slice(-16, -6), f).toBe(contentHash(font(f)));
+    for (const f of slices) expect(/-([0-9a-f]+)\.woff2$/.exec(f)?.[1], f).toBe(contentHash(font(f)));
     checkFamily(list);
     // No slice holds a character the interface files hold: its bytes would never be drawn.
     const ui = new Set(s.interfaceFiles.flatMap((f) => [...charSet(font(f))]));

@@ -225,7 +225,7 @@ async function cut(file, src, cps, family, style = "Regular", axes) {
 
 const face = (family, file, weight, cps) =>
   `@font-face {\n  font-family: "${family}";\n  src: url("${file}") format("woff2");\n  font-weight: ${weight};\n` +
-  `  font-style: normal;\n  font-display: swap;\n  unicode-range: ${unicodeRange(cps)};\n}`;
+  `  font-display: swap;\n  unicode-range: ${unicodeRange(cps)};\n}`;
 
 /**
  * A critical file, optionally a second interface file (what the rest of the interface shows), numbered

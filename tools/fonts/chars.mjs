@@ -218,7 +218,7 @@ export function slices(order, size) {
 }
 
 /** The first hex digits of the SHA-256 of a file's bytes: part of an on-demand slice's name. */
-export const contentHash = (bytes) => createHash("sha256").update(bytes).digest("hex").slice(0, 10);
+export const contentHash = (bytes) => createHash("sha256").update(bytes).digest("hex").slice(0, 8);
 
 /**
  * The on-demand slices' folder inside public/fonts. Kept apart from the faces the page names, so that the list
@@ -231,7 +231,7 @@ export const sliceFile = (prefix, index, bytes) =>
   `${prefix}-${String(index + 1).padStart(3, "0")}-${contentHash(bytes)}.woff2`;
 
 /** Whether `file` is named as an on-demand slice of `prefix`. */
-export const isSliceFile = (prefix, file) => new RegExp(`^${prefix}-\\d{3}-[0-9a-f]{10}\\.woff2$`).test(file);
+export const isSliceFile = (prefix, file) => new RegExp(`^${prefix}-\\d{3}-[0-9a-f]{8}\\.woff2$`).test(file);
 
 /** A CSS unicode-range value for a set of code points, runs written as ranges. */
 export function unicodeRange(cps) {
