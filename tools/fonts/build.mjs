@@ -231,7 +231,7 @@ const face = (family, file, weight, cps) =>
  * A critical file, optionally a second interface file (what the rest of the interface shows), numbered
  * on-demand slices, and the @font-face sheet that ties them together.
  */
-async function sliced({ prefix, first: criticalFile, src, family, critical, more, size, weight, sheet }) {
+async function sliced({ prefix, first: criticalFile, src, family, critical, more, runs, weight, sheet }) {
   const faces = [];
   const have = await cut(criticalFile, src, [...critical], family);
   const missing = [...critical].filter((cp) => !have.has(cp));
@@ -252,7 +252,7 @@ async function sliced({ prefix, first: criticalFile, src, family, critical, more
   // Each slice is a fixed run of the order less what the interface files hold, so a change to the interface's
   // characters changes only the slices of those characters. A slice's name ends in the hash of its file: the
   // offline worker serves fonts cache-first by name, so a name must never stand for two contents.
-  const parts = slices(order, size);
+  const parts = slices(order, runs.size, runs.head);
   for (let i = 0; i < parts.length; i++) {
     const own = parts[i].filter((cp) => !covered.has(cp));
     if (!own.length) continue;
@@ -374,7 +374,7 @@ async function main() {
     family: "Tallora Serif SC",
     critical: firstHeadingChars(),
     more: { file: "tallora-serif-sc-ui2.woff2", chars: headingChars() },
-    size: SLICE_CHARS.serif,
+    runs: SLICE_CHARS.serif,
     weight: "400 700",
     sheet: "serif-sc.css",
   });
@@ -386,7 +386,7 @@ async function main() {
     src: SRC.fusion,
     family: "FusionPx",
     critical: interfaceChars(),
-    size: SLICE_CHARS.pixel,
+    runs: SLICE_CHARS.pixel,
     weight: "400 700",
     sheet: "px-sc.css",
   });

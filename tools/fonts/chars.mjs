@@ -203,18 +203,23 @@ function orderedUnion(...lists) {
 }
 
 /**
- * How many places of the order each on-demand slice of a Chinese face covers; a slice holds those of its
- * characters that no interface file holds. A page fetches every slice that holds one of its characters, and
- * the names people give their habits are spread over the whole frequency order, so small slices fetch far
- * fewer bytes; much smaller ones would cost a request for nearly every character.
+ * How many places of the order the on-demand slices of a Chinese face cover: the first `head` places in one
+ * slice, then `size` places each; a slice holds those of its characters that no interface file holds.
+ * A page fetches every slice that holds one of its characters. The names people give their habits are spread
+ * over the whole frequency order, so small slices fetch far fewer bytes (much smaller ones would cost a
+ * request for nearly every character); but a list of names nearly always has a few of the most frequent
+ * characters, so those come in one slice and one request. The serif draws only headings and the motto,
+ * too few characters to make any slice a likely fetch.
  */
-export const SLICE_CHARS = { pixel: 64, serif: 40 };
+export const SLICE_CHARS = { pixel: { head: 960, size: 64 }, serif: { head: 0, size: 40 } };
 
-/** Splits the code points into runs of `size` (the last one shorter), keeping their order. */
-export function slices(order, size) {
-  return Array.from({ length: Math.ceil(order.length / size) }, (_, i) =>
-    order.slice(i * size, (i + 1) * size),
-  );
+/** Splits the code points into a run of `head` and then runs of `size` (the last one shorter), in order. */
+export function slices(order, size, head = 0) {
+  const rest = order.slice(head);
+  return [
+    ...(head > 0 ? [order.slice(0, head)] : []),
+    ...Array.from({ length: Math.ceil(rest.length / size) }, (_, i) => rest.slice(i * size, (i + 1) * size)),
+  ];
 }
 
 /** The first hex digits of the SHA-256 of a file's bytes: part of an on-demand slice's name. */
