@@ -361,7 +361,7 @@ async function main() {
     rest: "tallora-sans-2.woff2",
     src: SRC.inter,
     family: "Tallora Sans",
-    axes: { wght: { min: 300, max: 600, default: 400 } },
+    axes: { wght: { min: 400, max: 600, default: 400 } },
     all: [...charsOf(SRC.inter)],
     first: written,
   });
