@@ -4,6 +4,7 @@ import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import {
+  HINTING_REFS,
   ROOT,
   SLICE_DIR,
   contentHash,
@@ -149,6 +150,25 @@ describe("critical font slices", () => {
     const ui = new Set(s.interfaceFiles.flatMap((f) => [...charSet(font(f))]));
     const dup = slices.flatMap((f) => [...charSet(font(f))].filter((cp) => ui.has(cp)));
     expect(show(dup)).toBe("");
+  });
+
+  // The auto-hinter aligns a file's glyphs to the reference characters the file holds: every file of a split
+  // face must hold the same ones, or the same character would be drawn a shade differently from before.
+  const refsIn = (refs: string, file: string) => {
+    const have = charSet(font(file));
+    return [...refs].filter((c) => have.has(c.codePointAt(0)!)).join("");
+  };
+
+  test("both serif interface files hold the hinter's reference characters of the interface's headings", () => {
+    const headings = headingChars();
+    const want = [...HINTING_REFS.cjk].filter((c) => headings.has(c.codePointAt(0)!)).join("");
+    expect(want.length).toBeGreaterThan(10);
+    expect(refsIn(HINTING_REFS.cjk, "tallora-serif-sc-ui.woff2")).toBe(want);
+    expect(refsIn(HINTING_REFS.cjk, "tallora-serif-sc-ui2.woff2")).toBe(want);
+  });
+
+  test.each(SPLIT)("$rest holds the hinter's Latin reference characters $first holds", (s) => {
+    expect(refsIn(HINTING_REFS.latin, s.rest)).toBe(refsIn(HINTING_REFS.latin, s.first));
   });
 
   test.each(SPLIT)("$family: the interface's text needs only $first; $rest holds the rest", (s) => {

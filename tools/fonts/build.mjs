@@ -9,6 +9,7 @@ import { execFileSync } from "node:child_process";
 import { createRequire } from "node:module";
 import subsetFont from "subset-font";
 import {
+  HINTING_REFS,
   ROOT,
   SLICE_CHARS,
   SLICE_DIR,
@@ -52,6 +53,7 @@ const LICENCES = [
 ];
 
 const text = (cps) => String.fromCodePoint(...cps);
+const codes = (s) => [...s].map((c) => c.codePointAt(0));
 
 // ---- sfnt name table rewriting -------------------------------------------------------------------------
 
@@ -233,15 +235,17 @@ const face = (family, file, weight, cps) =>
  */
 async function sliced({ prefix, first: criticalFile, src, family, critical, more, runs, weight, sheet }) {
   const faces = [];
-  const have = await cut(criticalFile, src, [...critical], family);
+  // Both interface files hold the hinter's reference characters of the whole interface set.
+  const refs = more ? codes(HINTING_REFS.cjk).filter((cp) => more.chars.has(cp)) : [];
+  const have = await cut(criticalFile, src, [...critical, ...refs], family);
   const missing = [...critical].filter((cp) => !have.has(cp));
   if (missing.length) console.warn(`${family}: the source lacks ${text(missing)}`);
   faces.push([criticalFile, [...have]]);
   const covered = new Set(have);
   if (more) {
     const rest = [...more.chars].filter((cp) => !have.has(cp));
-    const got = await cut(more.file, src, rest, family);
-    faces.push([more.file, [...got]]);
+    const got = await cut(more.file, src, [...rest, ...refs], family);
+    faces.push([more.file, [...got].filter((cp) => !have.has(cp))]);
     for (const cp of got) covered.add(cp);
   }
   // CJK punctuation and full-width forms the interface does not use ride in the first slices.
@@ -279,14 +283,9 @@ async function split({ file, rest, src, family, style = "Regular", axes, all, fi
   const kept = new Set(all.filter((cp) => first.has(cp)).map((cp) => glyphs.get(cp)));
   const firstChars = all.filter((cp) => kept.has(glyphs.get(cp)));
   const got = await cut(file, src, firstChars, family, style, axes);
-  const more = await cut(
-    rest,
-    src,
-    all.filter((cp) => !got.has(cp)),
-    family,
-    style,
-    axes,
-  );
+  // The second file also holds the hinter's reference characters the first one has (outside its range).
+  const refs = codes(HINTING_REFS.latin).filter((cp) => got.has(cp));
+  const more = await cut(rest, src, [...all.filter((cp) => !got.has(cp)), ...refs], family, style, axes);
   return [unicodeRange([...got]), unicodeRange([...more].filter((cp) => !got.has(cp)))];
 }
 

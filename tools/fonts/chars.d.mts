@@ -1,5 +1,6 @@
 // Types of chars.mjs for the TypeScript tests.
 export declare const ROOT: string;
+export declare const HINTING_REFS: { latin: string; cjk: string };
 export declare const SYMBOL_BLOCKS: Array<[number, number]>;
 export declare const SLICE_CHARS: Record<"pixel" | "serif", { head: number; size: number }>;
 export declare function inBlocks(cp: number, blocks: Array<[number, number]>): boolean;

@@ -19,6 +19,20 @@ const CJK_BLOCKS = [
   [0xff00, 0xffef], // full-width forms
 ];
 
+/**
+ * The characters a rasteriser's automatic hinter measures a face by (the heights and stems it aligns every
+ * glyph of the script to): the Latin and the Chinese reference characters of FreeType's auto-hinter. A font
+ * file hinted this way draws its glyphs after the reference characters it holds, so every file of a face that
+ * is split by unicode-range holds the same ones as the whole face had, and draws as the whole face did.
+ */
+export const HINTING_REFS = {
+  latin: "THEZOCQSLUfijkdbhxzroescpqgy",
+  cjk:
+    "田他们你來們到和地对對就席我时時會来為能舰說说这這齊军同已愿既星是景民照现現理用置要軍那配里開雷露面顾" +
+    "个为人以個大有些因它想意生當看着者自著裡过还进進過道還她将將年得情最样樣通即吗吧听呢品响嗎师師收断" +
+    "斷明眼間间际陈限除陳随際隨事前學或政斯新沒没然特现球第經谁起例別别制动動增指朝期构物确种調调費费都",
+};
+
 /** The pixel symbol face: arrows, geometric shapes, weather and stars, a few full-width signs. */
 export const SYMBOL_BLOCKS = [
   [0x2190, 0x21ff],
