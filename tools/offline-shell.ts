@@ -6,17 +6,25 @@ import { join, relative, sep } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { classicScript } from "./classic-script.ts";
 
-/** The fonts the first screen may need; the numbered slices load on demand and are cached on first use. */
+/**
+ * The fonts any screen may need for the interface's own text and Latin or symbols in people's text; the
+ * numbered Chinese slices load on demand and are cached on first use.
+ */
 export const CRITICAL_FONTS = [
   "tallora-serif.woff2",
+  "tallora-serif-2.woff2",
   "tallora-serif-italic.woff2",
   "tallora-serif-sc-ui.woff2",
+  "tallora-serif-sc-ui2.woff2",
   "tallora-sans.woff2",
+  "tallora-sans-2.woff2",
   "serif-sc.css",
   "px-sc-ui.woff2",
   "px-latin.woff2",
+  "px-latin-2.woff2",
   "px-digits.woff2",
   "px-sym.woff2",
+  "px-sym-2.woff2",
   "px-arcade.woff2",
   "px-sc.css",
 ];

@@ -35,8 +35,8 @@ export function route(req: RouteRequest, scope: string): Handling {
   if (req.navigate || inScope === "" || inScope === "index.html" || inScope === "config.js") {
     return "network-first";
   }
-  // Font files never change their content under one name.
-  if (inScope !== null && /^fonts\/[^/]+\.woff2$/.test(inScope)) return "cache-first";
+  // Font files never change their content under one name (the on-demand slices are in fonts/sc/).
+  if (inScope !== null && /^fonts\/(?:sc\/)?[^/]+\.woff2$/.test(inScope)) return "cache-first";
   if (SCRIPT_OR_STYLE.test(path)) return "network-first";
   return "stale-while-revalidate";
 }

@@ -47,7 +47,7 @@ function pageFetch(
 
 const noQuery = (url: string) => url.split("?")[0]!;
 // Chinese font slices load on demand and are cached on their first use under the worker.
-const SLICE = /-\d\d\.woff2$/;
+const SLICE = /-\d{3}-[0-9a-f]{8}\.woff2$/;
 
 const SEED = JSON.stringify({
   version: 2,
@@ -114,6 +114,68 @@ test("after one visit the app starts offline with the stored document, on any ro
   const deep = await page.goto("./habits/today");
   expect(deep?.status()).toBe(200);
   expect(await deep?.text()).toContain("<title>Tallora · 安静的进度账本</title>");
+});
+
+// People's text that reaches the second files of the Latin and symbol faces: an accented letter, an arrow.
+const WORDS = (skin: string) => {
+  const doc = JSON.parse(SEED);
+  doc.habits[0].name = "读书 café ⇄ 20";
+  doc.prefs.theme = skin;
+  return JSON.stringify(doc);
+};
+
+test.describe("an offline start draws every face it needs", () => {
+  for (const [skin, lang] of [
+    ["minimal", "zh"],
+    ["farm", "zh"],
+    ["minimal", "en"],
+    ["farm", "en"],
+  ] as const) {
+    test(`${skin}, ${lang}: on each tab and in a dialog only Chinese slices are left to first use`, async ({
+      page,
+      context,
+      errors,
+    }) => {
+      // The Chinese slices asked for offline fail on purpose.
+      errors.allow(/Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED)/);
+      await page.addInitScript(
+        ([doc, l]) => {
+          if (localStorage.getItem("quorvel:v1") === null) {
+            localStorage.setItem("quorvel:v1", doc);
+            localStorage.setItem("quorvel:lang", l);
+          }
+        },
+        [WORDS(skin), lang] as const,
+      );
+      await openApp(page);
+      await controlled(page);
+      await context.setOffline(true);
+      const failed: string[] = [];
+      const fonts: string[] = [];
+      page.on("requestfailed", (r) => failed.push(noQuery(r.url())));
+      page.on("request", (r) => {
+        if (r.resourceType() === "font") fonts.push(noQuery(r.url()).replace(/.*\/fonts\//, ""));
+      });
+      await page.reload();
+      await page.waitForFunction(() => document.documentElement.dataset.tab === "today");
+      expect(await page.evaluate(() => document.documentElement.dataset.skin)).toBe(skin);
+      const settle = () => page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await settle();
+      for (const tab of ["stats", "habits", "me"]) {
+        await page.evaluate((t) => (location.hash = "#/" + t), tab);
+        await expect(page.locator(`[data-panel="${tab}"]`)).toBeVisible();
+        await settle();
+      }
+      await page.evaluate(() => (location.hash = "#/today"));
+      await page.locator("#mottoEdit").click();
+      await expect(page.locator("#dlg-motto")).toBeVisible();
+      await settle();
+      expect(failed.filter((u) => !SLICE.test(u))).toEqual([]);
+      // The habit's own text did reach the faces' second files.
+      const second = skin === "minimal" ? ["tallora-sans-2.woff2"] : ["px-latin-2.woff2", "px-sym-2.woff2"];
+      expect(fonts).toEqual(expect.arrayContaining(second));
+    });
+  }
 });
 
 test("each strategy: network first for page, configuration and scripts, cache first for fonts, stale while revalidate for the rest", async ({

@@ -40,6 +40,7 @@ const CASES: Array<[string, string, string, boolean, Handling]> = [
   // 6: fonts directly inside the fonts folder
   ["GET", HERE, "/fonts/tallora-serif.woff2", false, "cache-first"],
   ["GET", HERE, "/fonts/px-sc-03.woff2?v=2", false, "cache-first"],
+  ["GET", HERE, "/fonts/sc/px-sc-003-01234567.woff2", false, "cache-first"],
   ["GET", HERE, "/fonts/sub/px-sc-03.woff2", false, "stale-while-revalidate"],
   ["GET", HERE, "/fonts/serif-sc.css?v=12", false, "network-first"],
   ["GET", HERE, "/fonts/OFL.txt", false, "stale-while-revalidate"],

@@ -5,19 +5,26 @@
 // keep their copyright and licence strings, and ship with their licence texts.
 import { mkdirSync, readFileSync, writeFileSync, readdirSync, rmSync, copyFileSync } from "node:fs";
 import { join } from "node:path";
+import { execFileSync } from "node:child_process";
 import { createRequire } from "node:module";
 import subsetFont from "subset-font";
 import {
+  HINTING_REFS,
   ROOT,
+  SLICE_CHARS,
+  SLICE_DIR,
   SYMBOL_BLOCKS,
   demandOrder,
+  firstHeadingChars,
   headingChars,
   inBlocks,
   interfaceChars,
+  interfaceText,
+  sliceFile,
   slices,
   unicodeRange,
 } from "./chars.mjs";
-import { charSet, names } from "./woff2.mjs";
+import { charMap, charSet, names } from "./woff2.mjs";
 
 const require = createRequire(import.meta.url);
 const fontverter = require("fontverter");
@@ -46,6 +53,7 @@ const LICENCES = [
 ];
 
 const text = (cps) => String.fromCodePoint(...cps);
+const codes = (s) => [...s].map((c) => c.codePointAt(0));
 
 // ---- sfnt name table rewriting -------------------------------------------------------------------------
 
@@ -199,62 +207,145 @@ function charsOf(path) {
 
 const made = [];
 
-async function cut(file, src, cps, family, style = "Regular", axes) {
+async function subset(src, cps, family, style = "Regular", axes) {
   const options = { targetFormat: "sfnt", preserveNameIds: [0, 5, 13, 14] };
   if (axes) options.variationAxes = axes;
   const sfnt = await subsetFont(source(src), text(cps), options);
-  const woff2 = await fontverter.convert(rename(Buffer.from(sfnt), family, style), "woff2");
+  return fontverter.convert(rename(Buffer.from(sfnt), family, style), "woff2");
+}
+
+function write(file, woff2) {
   writeFileSync(join(OUT, file), woff2);
   const covered = charSet(woff2);
   made.push({ file, bytes: woff2.length, chars: covered.size });
   return covered;
 }
 
-/** A critical file plus numbered on-demand slices, and the @font-face sheet that ties them together. */
-async function sliced({ prefix, first: criticalFile, src, family, critical, count, weight, sheet }) {
+async function cut(file, src, cps, family, style = "Regular", axes) {
+  return write(file, await subset(src, cps, family, style, axes));
+}
+
+const face = (family, file, weight, cps) =>
+  `@font-face {\n  font-family: "${family}";\n  src: url("${file}") format("woff2");\n  font-weight: ${weight};\n` +
+  `  font-display: swap;\n  unicode-range: ${unicodeRange(cps)};\n}`;
+
+/**
+ * A critical file, optionally a second interface file (what the rest of the interface shows), numbered
+ * on-demand slices, and the @font-face sheet that ties them together.
+ */
+async function sliced({ prefix, first: criticalFile, src, family, critical, more, runs, weight, sheet }) {
   const faces = [];
-  const have = await cut(criticalFile, src, [...critical], family);
+  // Both interface files hold the hinter's reference characters of the whole interface set.
+  const refs = more ? codes(HINTING_REFS.cjk).filter((cp) => more.chars.has(cp)) : [];
+  const have = await cut(criticalFile, src, [...critical, ...refs], family);
   const missing = [...critical].filter((cp) => !have.has(cp));
   if (missing.length) console.warn(`${family}: the source lacks ${text(missing)}`);
   faces.push([criticalFile, [...have]]);
-  // CJK punctuation and full-width forms the interface does not use ride in the first slice.
+  const covered = new Set(have);
+  if (more) {
+    const rest = [...more.chars].filter((cp) => !have.has(cp));
+    const got = await cut(more.file, src, [...rest, ...refs], family);
+    faces.push([more.file, [...got].filter((cp) => !have.has(cp))]);
+    for (const cp of got) covered.add(cp);
+  }
+  // CJK punctuation and full-width forms the interface does not use ride in the first slices.
   const punct = [];
   for (let cp = 0x3000; cp <= 0x303f; cp++) punct.push(cp);
   for (let cp = 0xff01; cp <= 0xff5e; cp++) punct.push(cp);
   const order = [...punct, ...demandOrder()];
-  // The slices are cut from the whole order, never from what the critical file lacks: their files then keep
-  // their content from release to release (the offline worker serves fonts cache-first by name), and only
-  // their unicode-range leaves out what the critical file already covers.
-  const parts = slices(order, count);
+  // Each slice is a fixed run of the order less what the interface files hold, so a change to the interface's
+  // characters changes only the slices of those characters. A slice's name ends in the hash of its file: the
+  // offline worker serves fonts cache-first by name, so a name must never stand for two contents.
+  const parts = slices(order, runs.size, runs.head);
   for (let i = 0; i < parts.length; i++) {
-    const file = `${prefix}-${String(i + 1).padStart(2, "0")}.woff2`;
-    const got = await cut(file, src, parts[i], family);
-    faces.push([file, [...got].filter((cp) => !have.has(cp))]);
+    const own = parts[i].filter((cp) => !covered.has(cp));
+    if (!own.length) continue;
+    const woff2 = await subset(src, own, family);
+    const file = `${SLICE_DIR}/${sliceFile(prefix, i, woff2)}`;
+    faces.push([file, [...write(file, woff2)]]);
   }
   const css = [
-    `/* ${family}: generated by tools/fonts/build.mjs. The first file holds every character the interface`,
-    `   uses; the others load only when a character of their range appears. Licence: OFL-*.txt beside this file. */`,
-    ...faces.map(
-      ([file, cps]) =>
-        `@font-face {\n  font-family: "${family}";\n  src: url("${file}") format("woff2");\n  font-weight: ${weight};\n` +
-        `  font-style: normal;\n  font-display: swap;\n  unicode-range: ${unicodeRange(cps)};\n}`,
-    ),
+    `/* ${family}: generated by tools/fonts/build.mjs. The interface's files come first; the slices in`,
+    `   ${SLICE_DIR}/ load only when a character of their range appears. Licence: OFL-*.txt beside this file. */`,
+    ...faces.map(([file, cps]) => face(family, file, weight, cps)),
   ].join("\n");
   writeFileSync(join(OUT, sheet), css + "\n");
 }
 
+/**
+ * A face in two files of one family: the characters the interface writes, and the rest of the face on demand
+ * (its unicode-range keeps it from loading until such a character appears). Returns both ranges.
+ */
+async function split({ file, rest, src, family, style = "Regular", axes, all, first }) {
+  // A glyph that draws several characters goes with all of them: the rasteriser hints a glyph by the
+  // characters it stands for, so a glyph cut off from one of them would be drawn a shade differently.
+  const glyphs = charMap(source(src));
+  const kept = new Set(all.filter((cp) => first.has(cp)).map((cp) => glyphs.get(cp)));
+  const firstChars = all.filter((cp) => kept.has(glyphs.get(cp)));
+  const got = await cut(file, src, firstChars, family, style, axes);
+  // The second file also holds the hinter's reference characters the first one has (outside its range).
+  const refs = codes(HINTING_REFS.latin).filter((cp) => got.has(cp));
+  const more = await cut(rest, src, [...all.filter((cp) => !got.has(cp)), ...refs], family, style, axes);
+  return [unicodeRange([...got]), unicodeRange([...more].filter((cp) => !got.has(cp)))];
+}
+
 /** Space % + - . / : the middle dot and the dash of a figure not yet known. */
 const ARCADE_SIGNS = [0x20, 0x25, 0x2b, 0x2d, 0x2e, 0x2f, 0x3a, 0xb7, 0x2014];
+
+const FONTS_CSS = join(ROOT, "src", "styles", "fonts.css");
+
+/**
+ * Writes the unicode-range of the two faces of each split file into src/styles/fonts.css: the face whose
+ * src names "<name>.woff2" and the one naming "<name>-2.woff2".
+ */
+function writeRanges(ranges) {
+  let css = readFileSync(FONTS_CSS, "utf8");
+  for (const [name, pair] of Object.entries(ranges)) {
+    [`${name}.woff2`, `${name}-2.woff2`].forEach((file, i) => {
+      const block = new RegExp(
+        `(@font-face \\{[^}]*url\\("/fonts/${file.replace(/[.-]/g, "\\$&")}"\\)[^}]*unicode-range:)[^;]*;`,
+      );
+      if (!block.test(css))
+        throw new Error(`src/styles/fonts.css has no face for ${file} with a unicode-range`);
+      css = css.replace(block, (_, head) => head + " " + pair[i] + ";");
+    });
+  }
+  writeFileSync(FONTS_CSS, css);
+  // The sheet is the project's own source: keep it in the project's format.
+  execFileSync(process.execPath, [
+    join(ROOT, "node_modules", "prettier", "bin", "prettier.cjs"),
+    "--write",
+    FONTS_CSS,
+  ]);
+}
 
 const range = (a, b) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
   for (const f of readdirSync(OUT)) if (/\.(woff2|css|txt)$/.test(f)) rmSync(join(OUT, f));
+  rmSync(join(OUT, SLICE_DIR), { recursive: true, force: true });
+  mkdirSync(join(OUT, SLICE_DIR));
+
+  // What the interface writes: every printable ASCII character, the spaces that number and date formats put
+  // in, the combining marks (a mark must sit in the file of the letter it goes on), and every other character
+  // of the page, the code and the style sheets. The Latin and symbol faces come in two files each: these
+  // characters, and the rest of the face on demand.
+  const written = interfaceText();
+  for (let cp = 0x20; cp <= 0x7e; cp++) written.add(cp);
+  for (let cp = 0x300; cp <= 0x36f; cp++) written.add(cp);
+  for (const cp of [0xa0, 0x2009, 0x202f]) written.add(cp);
+  const ranges = {};
 
   // Plain theme: Latin serif and sans are whole Latin subsets, weight ranges trimmed.
-  await cut("tallora-serif.woff2", SRC.newsreader, [...charsOf(SRC.newsreader)], "Tallora Serif", "Regular", {
-    wght: { min: 400, max: 600, default: 400 },
+  ranges["tallora-serif"] = await split({
+    file: "tallora-serif.woff2",
+    rest: "tallora-serif-2.woff2",
+    src: SRC.newsreader,
+    family: "Tallora Serif",
+    axes: { wght: { min: 400, max: 600, default: 400 } },
+    all: [...charsOf(SRC.newsreader)],
+    first: written,
   });
   await cut(
     "tallora-serif-italic.woff2",
@@ -264,16 +355,25 @@ async function main() {
     "Italic",
     { wght: 400 },
   );
-  await cut("tallora-sans.woff2", SRC.inter, [...charsOf(SRC.inter)], "Tallora Sans", "Regular", {
-    wght: { min: 300, max: 600, default: 400 },
+  ranges["tallora-sans"] = await split({
+    file: "tallora-sans.woff2",
+    rest: "tallora-sans-2.woff2",
+    src: SRC.inter,
+    family: "Tallora Sans",
+    axes: { wght: { min: 400, max: 600, default: 400 } },
+    all: [...charsOf(SRC.inter)],
+    first: written,
   });
+  // The serif draws Chinese only in headings: the first file holds those of the first screen, the second
+  // (kept by the offline worker too) those of every other screen and dialog.
   await sliced({
     prefix: "serif-sc",
     first: "tallora-serif-sc-ui.woff2",
     src: SRC.notoSerifSc,
     family: "Tallora Serif SC",
-    critical: headingChars(),
-    count: 13,
+    critical: firstHeadingChars(),
+    more: { file: "tallora-serif-sc-ui2.woff2", chars: headingChars() },
+    runs: SLICE_CHARS.serif,
     weight: "400 700",
     sheet: "serif-sc.css",
   });
@@ -285,15 +385,28 @@ async function main() {
     src: SRC.fusion,
     family: "FusionPx",
     critical: interfaceChars(),
-    count: 9,
+    runs: SLICE_CHARS.pixel,
     weight: "400 700",
     sheet: "px-sc.css",
   });
-  await cut("px-latin.woff2", SRC.pixelify, [...charsOf(SRC.pixelify)], "PixelLatin", "Regular", {
-    wght: { min: 400, max: 600, default: 400 },
+  ranges["px-latin"] = await split({
+    file: "px-latin.woff2",
+    rest: "px-latin-2.woff2",
+    src: SRC.pixelify,
+    family: "PixelLatin",
+    axes: { wght: { min: 400, max: 600, default: 400 } },
+    all: [...charsOf(SRC.pixelify)],
+    first: written,
   });
-  const symbols = [...charsOf(SRC.fusion)].filter((cp) => inBlocks(cp, SYMBOL_BLOCKS));
-  await cut("px-sym.woff2", SRC.fusion, symbols, "PxSym");
+  ranges["px-sym"] = await split({
+    file: "px-sym.woff2",
+    rest: "px-sym-2.woff2",
+    src: SRC.fusion,
+    family: "PxSym",
+    all: [...charsOf(SRC.fusion)].filter((cp) => inBlocks(cp, SYMBOL_BLOCKS)),
+    first: written,
+  });
+  writeRanges(ranges);
   // Capitals and digits, and the spaces and signs between them ("LV 2", "2 / 4", "PLAYER 1 · READY", "—"), so that
   // a line in the arcade face never falls back to another face at the arcade face's size.
   await cut(

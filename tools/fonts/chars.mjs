@@ -2,6 +2,7 @@
 // committed fonts, so the critical slices can never fall behind the page and the catalogue.
 // Plain Node: no dependencies, run from the repository root or anywhere else.
 import { readFileSync, readdirSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
 import { join, dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -18,6 +19,20 @@ const CJK_BLOCKS = [
   [0xff00, 0xffef], // full-width forms
 ];
 
+/**
+ * The characters a rasteriser's automatic hinter measures a face by (the heights and stems it aligns every
+ * glyph of the script to): the Latin and the Chinese reference characters of FreeType's auto-hinter. A font
+ * file hinted this way draws its glyphs after the reference characters it holds, so every file of a face that
+ * is split by unicode-range holds the same ones as the whole face had, and draws as the whole face did.
+ */
+export const HINTING_REFS = {
+  latin: "THEZOCQSLUfijkdbhxzroescpqgy",
+  cjk:
+    "田他们你來們到和地对對就席我时時會来為能舰說说这這齊军同已愿既星是景民照现現理用置要軍那配里開雷露面顾" +
+    "个为人以個大有些因它想意生當看着者自著裡过还进進過道還她将將年得情最样樣通即吗吧听呢品响嗎师師收断" +
+    "斷明眼間间际陈限除陳随際隨事前學或政斯新沒没然特现球第經谁起例別别制动動增指朝期构物确种調调費费都",
+};
+
 /** The pixel symbol face: arrows, geometric shapes, weather and stars, a few full-width signs. */
 export const SYMBOL_BLOCKS = [
   [0x2190, 0x21ff],
@@ -33,11 +48,11 @@ export const SYMBOL_BLOCKS = [
 export const inBlocks = (cp, blocks) => blocks.some(([a, b]) => cp >= a && cp <= b);
 export const isCjk = (cp) => inBlocks(cp, CJK_BLOCKS);
 
-function walk(dir, out = []) {
+function walk(dir, out = [], pattern = /\.(ts|html)$/) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) walk(path, out);
-    else if (/\.(ts|html)$/.test(name) && !name.endsWith(".d.ts")) out.push(path);
+    if (statSync(path).isDirectory()) walk(path, out, pattern);
+    else if (pattern.test(name) && !name.endsWith(".d.ts")) out.push(path);
   }
   return out;
 }
@@ -99,20 +114,69 @@ export function headingChars(root = ROOT) {
   const set = new Set();
   for (const key of shortKeys(root)) cjkOf(key, set);
   // The default motto stands in the hero's heading until the user writes their own.
-  const motto = readFileSync(join(root, "src", "core", "motto.ts"), "utf8").match(
-    /DEFAULT_MOTTO = "([^"]+)"/,
-  );
-  if (!motto) throw new Error("src/core/motto.ts no longer names DEFAULT_MOTTO");
-  cjkOf(motto[1], set);
-  const html = readFileSync(join(root, "index.html"), "utf8");
-  for (const m of html.matchAll(/<(h[1-6]|legend)\b[^>]*>([\s\S]*?)<\/\1>/g)) cjkOf(m[2], set);
-  for (const m of html.matchAll(/<[a-z]+\b[^>]*\bclass="[^"]*title[^"]*"[^>]*>([^<]*)</g)) cjkOf(m[1], set);
+  cjkOf(defaultMotto(root), set);
+  markupHeadingChars(readFileSync(join(root, "index.html"), "utf8"), set);
   for (const file of walk(join(root, "src"))) {
     if (!file.endsWith(".ts")) continue;
     for (const call of headingCalls(readFileSync(file, "utf8"))) {
       for (const lit of call.matchAll(/"((?:[^"\\]|\\.)*)"/g)) cjkOf(lit[1], set);
     }
   }
+  return set;
+}
+
+/**
+ * The parts of the page a start can open on: the top bar, the Today panel (up to the next panel) and the
+ * sign-in gate. Their headings are the only ones the first screen draws in the serif Chinese face.
+ */
+function firstScreenMarkup(html) {
+  const part = (from, to) => {
+    const a = html.indexOf(from);
+    const b = html.indexOf(to, a + from.length);
+    if (a < 0 || b < 0) throw new Error(`index.html no longer has ${from} … ${to}`);
+    return html.slice(a, b);
+  };
+  return [
+    part('<header class="topbar"', "</header>"),
+    part('id="panel-today"', 'class="tab-panel"'),
+    part('<dialog class="gate"', "</dialog>"),
+  ];
+}
+
+/** Heading characters of a page's parts, as headingChars reads them from index.html. */
+function markupHeadingChars(html, set) {
+  for (const m of html.matchAll(/<(h[1-6]|legend)\b[^>]*>([\s\S]*?)<\/\1>/g)) cjkOf(m[2], set);
+  for (const m of html.matchAll(/<[a-z]+\b[^>]*\bclass="[^"]*title[^"]*"[^>]*>([^<]*)</g)) cjkOf(m[1], set);
+  return set;
+}
+
+function defaultMotto(root) {
+  const motto = readFileSync(join(root, "src", "core", "motto.ts"), "utf8").match(
+    /DEFAULT_MOTTO = "([^"]+)"/,
+  );
+  if (!motto) throw new Error("src/core/motto.ts no longer names DEFAULT_MOTTO");
+  return motto[1];
+}
+
+/**
+ * The serif Chinese face's critical set: the headings of the first screen (top bar, Today, the sign-in gate)
+ * and the default motto in the hero. The other screens' headings are in a second interface file.
+ */
+export function firstHeadingChars(root = ROOT) {
+  const set = cjkOf(defaultMotto(root), new Set());
+  const html = readFileSync(join(root, "index.html"), "utf8");
+  for (const part of firstScreenMarkup(html)) markupHeadingChars(part, set);
+  return set;
+}
+
+/**
+ * Every character the page, the code and the style sheets write (symbols and Latin included): what the
+ * first files of the pixel symbol and Latin faces hold, the rest of those faces loading on demand.
+ */
+export function interfaceText(root = ROOT) {
+  const css = walk(join(root, "src"), [], /\.css$/).map((p) => readFileSync(p, "utf8"));
+  const set = new Set();
+  for (const text of [...sources(root), ...css]) for (const ch of text) set.add(ch.codePointAt(0));
   return set;
 }
 
@@ -152,11 +216,41 @@ function orderedUnion(...lists) {
   return out;
 }
 
-/** Splits the code points into `count` slices of near-equal size, keeping their order. */
-export function slices(order, count) {
-  const size = Math.ceil(order.length / count);
-  return Array.from({ length: count }, (_, i) => order.slice(i * size, (i + 1) * size));
+/**
+ * How many places of the order the on-demand slices of a Chinese face cover: the first `head` places in one
+ * slice, then `size` places each; a slice holds those of its characters that no interface file holds.
+ * A page fetches every slice that holds one of its characters. The names people give their habits are spread
+ * over the whole frequency order, so small slices fetch far fewer bytes (much smaller ones would cost a
+ * request for nearly every character); but a list of names nearly always has a few of the most frequent
+ * characters, so those come in one slice and one request. The serif draws only headings and the motto,
+ * too few characters to make any slice a likely fetch.
+ */
+export const SLICE_CHARS = { pixel: { head: 960, size: 64 }, serif: { head: 0, size: 40 } };
+
+/** Splits the code points into a run of `head` and then runs of `size` (the last one shorter), in order. */
+export function slices(order, size, head = 0) {
+  const rest = order.slice(head);
+  return [
+    ...(head > 0 ? [order.slice(0, head)] : []),
+    ...Array.from({ length: Math.ceil(rest.length / size) }, (_, i) => rest.slice(i * size, (i + 1) * size)),
+  ];
 }
+
+/** The first hex digits of the SHA-256 of a file's bytes: part of an on-demand slice's name. */
+export const contentHash = (bytes) => createHash("sha256").update(bytes).digest("hex").slice(0, 8);
+
+/**
+ * The on-demand slices' folder inside public/fonts. Kept apart from the faces the page names, so that the list
+ * of shipped faces the first-frame step carries stays short.
+ */
+export const SLICE_DIR = "sc";
+
+/** The file name of slice `index` (from 0) with the content `bytes`, inside SLICE_DIR. */
+export const sliceFile = (prefix, index, bytes) =>
+  `${prefix}-${String(index + 1).padStart(3, "0")}-${contentHash(bytes)}.woff2`;
+
+/** Whether `file` is named as an on-demand slice of `prefix`. */
+export const isSliceFile = (prefix, file) => new RegExp(`^${prefix}-\\d{3}-[0-9a-f]{8}\\.woff2$`).test(file);
 
 /** A CSS unicode-range value for a set of code points, runs written as ranges. */
 export function unicodeRange(cps) {

@@ -50,24 +50,29 @@ export function readTables(data) {
   return tables;
 }
 
-/** Every code point the font maps to a glyph. */
-export function charSet(data) {
+/** Every code point the font maps to a glyph, with that glyph's id. */
+export function charMap(data) {
   const cmap = readTables(data).cmap;
   if (!cmap) throw new Error("font without cmap");
-  const set = new Set();
+  const map = new Map();
   const n = cmap.readUInt16BE(2);
   for (let i = 0; i < n; i++) {
     const platform = cmap.readUInt16BE(4 + i * 8);
     const offset = cmap.readUInt32BE(8 + i * 8);
     if (platform !== 0 && platform !== 3) continue;
     const format = cmap.readUInt16BE(offset);
-    if (format === 4) readFormat4(cmap, offset, set);
-    else if (format === 12) readFormat12(cmap, offset, set);
+    if (format === 4) readFormat4(cmap, offset, map);
+    else if (format === 12) readFormat12(cmap, offset, map);
   }
-  return set;
+  return map;
 }
 
-function readFormat4(t, o, set) {
+/** Every code point the font maps to a glyph. */
+export function charSet(data) {
+  return new Set(charMap(data).keys());
+}
+
+function readFormat4(t, o, map) {
   const segs = t.readUInt16BE(o + 6) / 2;
   const ends = o + 14;
   const starts = ends + segs * 2 + 2;
@@ -86,19 +91,19 @@ function readFormat4(t, o, set) {
         glyph = t.readUInt16BE(at);
         if (glyph !== 0) glyph = (glyph + delta) & 0xffff;
       }
-      if (glyph !== 0) set.add(c);
+      if (glyph !== 0) map.set(c, glyph);
     }
   }
 }
 
-function readFormat12(t, o, set) {
+function readFormat12(t, o, map) {
   const groups = t.readUInt32BE(o + 12);
   for (let g = 0; g < groups; g++) {
     const at = o + 16 + g * 12;
     const start = t.readUInt32BE(at);
     const end = t.readUInt32BE(at + 4);
     const glyph = t.readUInt32BE(at + 8);
-    for (let c = start; c <= end; c++) if (glyph + (c - start) !== 0) set.add(c);
+    for (let c = start; c <= end; c++) if (glyph + (c - start) !== 0) map.set(c, glyph + (c - start));
   }
 }
 
