@@ -181,15 +181,12 @@ export function habitRow(habit: Habit, i: number): HTMLLIElement {
   row.append(
     strip,
     streakBlock(habit),
-    h(
-      "button",
-      {
-        type: "button",
-        class: hasNote ? "note-btn has" : "note-btn",
-        "data-act": "note",
-        "aria-label": t("写一句今天的笔记（{name}）", { name: habit.name }),
-      },
-    ),
+    h("button", {
+      type: "button",
+      class: hasNote ? "note-btn has" : "note-btn",
+      "data-act": "note",
+      "aria-label": t("写一句今天的笔记（{name}）", { name: habit.name }),
+    }),
   );
   return row;
 }
