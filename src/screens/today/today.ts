@@ -169,17 +169,15 @@ export function habitRow(habit: Habit, i: number): HTMLLIElement {
         h("i", { class: "row-dot", style: "--c: " + colorVar(a.color), "aria-hidden": "true" }),
         h("span", { class: "area-name" }, a.name),
         " · ",
-        h("span", { class: "freq" }, freqText(habit)),
+        freqText(habit),
         " ",
         paused ? h("span", { class: "paused-tag" }, t("暂停中")) : weekPart(habit),
       ),
     ),
   );
-  const strip = h("span", { class: "strip", "aria-hidden": "true", title: t("最近 7 天") });
-  for (let back = 6; back >= 0; back--) strip.append(stripCell(habit, addDays(day, -back), back === 0));
   const hasNote = Boolean(app.doc.notes[keyOf(day)]);
+  if (stripShown()) row.append(strip(habit));
   row.append(
-    strip,
     streakBlock(habit),
     h("button", {
       type: "button",
@@ -203,6 +201,37 @@ function pencilImage(): string {
     pencilUrl = `url("data:image/svg+xml,${encodeURIComponent(img.outerHTML)}")`;
   }
   return pencilUrl;
+}
+
+/** The last seven days up to today, oldest first. */
+function strip(habit: Habit): HTMLElement {
+  const day = app.day;
+  const el = h("span", { class: "strip", "aria-hidden": "true", title: t("最近 7 天") });
+  for (let back = 6; back >= 0; back--) el.append(stripCell(habit, addDays(day, -back), back === 0));
+  return el;
+}
+
+// Narrow pixel rows never show the strip (the style sheet gives its room to the plot), so they are built
+// without one; a window crossing the width adds or drops the strips in place.
+const NARROW = "(max-width: 559px)";
+let narrow: MediaQueryList | null = null;
+
+function stripShown(): boolean {
+  if (!narrow && typeof matchMedia === "function") {
+    narrow = matchMedia(NARROW);
+    narrow.addEventListener("change", fitStrips);
+  }
+  return !(isPx() && narrow?.matches);
+}
+
+function fitStrips(): void {
+  const shown = stripShown();
+  for (const row of document.querySelectorAll<HTMLElement>("#today .habit-row")) {
+    const old = row.querySelector(".strip");
+    const habit = app.doc.habits.find((x) => x.id === row.dataset.id);
+    if (!shown) old?.remove();
+    else if (!old && habit) row.querySelector(".habit-main")?.after(strip(habit));
+  }
 }
 
 export function renderHabits(): void {
