@@ -166,8 +166,8 @@ export function habitRow(habit: Habit, i: number): HTMLLIElement {
       h(
         "span",
         { class: "habit-meta" },
-        h("i", { class: "row-dot", style: "--c: " + colorVar(a.color), "aria-hidden": "true" }),
-        h("span", { class: "area-name" }, a.name),
+        // The area's dot is drawn before its name, in the area's shade (--c).
+        h("span", { class: "area-name", style: "--c: " + colorVar(a.color) }, a.name),
         " · ",
         freqText(habit),
         " ",
