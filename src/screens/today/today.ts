@@ -9,6 +9,7 @@ import { isPaused } from "../../core/pauses";
 import type { Habit } from "../../core/types";
 import { lang, t } from "../../i18n";
 import { byId, h, svgEl } from "../../platform/dom";
+import { spriteUrl } from "../../skin/sprites";
 import { onAction } from "../frame/dispatch";
 import { PENCIL_ICON, pxIcon } from "../frame/pxicon";
 import { reducedMotion } from "../frame/motion";
@@ -20,15 +21,12 @@ import { curSkin, isPx, STAGE_NAMES } from "./themetext";
 /** What the Today rows need of the sprite kit; absent until the kit has registered. */
 interface SpriteKit {
   stage(done: number, target: number): number;
-  sprite(theme: string, stage: number, color: string): SVGSVGElement;
-  url(img: SVGSVGElement): string;
+  sprite(theme: string, stage: number, color: string): Node;
 }
 
 function kit(): SpriteKit | null {
   const k = window.SKIN as Partial<SpriteKit> | undefined;
-  return k && typeof k.stage === "function" && typeof k.sprite === "function" && typeof k.url === "function"
-    ? (k as SpriteKit)
-    : null;
+  return k && typeof k.stage === "function" && typeof k.sprite === "function" ? (k as SpriteKit) : null;
 }
 
 /** Handed in by main.ts: the theme's check-in effect, and those who hear of a tick (the first-run guide). */
@@ -57,7 +55,7 @@ function stageOf(habit: Habit): { stage: number; done: number; target: number } 
 // empty <svg> that carries that image as its background (one element instead of a few dozen rectangles).
 const sprites = new Map<string, SVGSVGElement>();
 
-function spriteImage(k: SpriteKit, skin: string, stage: number, color: string): SVGSVGElement {
+function spriteImage(skin: string, stage: number, color: string): SVGSVGElement {
   const key = skin + "|" + stage + "|" + color;
   let img = sprites.get(key);
   if (!img) {
@@ -68,7 +66,7 @@ function spriteImage(k: SpriteKit, skin: string, stage: number, color: string): 
       focusable: "false",
       "data-sprite": key,
     });
-    img.style.backgroundImage = k.url(k.sprite(skin, stage, color));
+    img.style.backgroundImage = spriteUrl(skin, stage, color);
     sprites.set(key, img);
   }
   return img.cloneNode(false) as SVGSVGElement;
@@ -81,7 +79,7 @@ function plotTile(habit: Habit, stage: number): HTMLElement | null {
   if (!isPx(skin) || !k || stage < 0) return null;
   const tile = h("span", { class: "plot", "data-act": "toggle", "aria-hidden": "true" });
   try {
-    tile.append(spriteImage(k, skin, stage, area(habit.area).color));
+    tile.append(spriteImage(skin, stage, area(habit.area).color));
   } catch (e) {
     console.error(e);
   }
