@@ -59,13 +59,7 @@ function spriteImage(skin: string, stage: number, color: string): SVGSVGElement 
   const key = skin + "|" + stage + "|" + color;
   let img = sprites.get(key);
   if (!img) {
-    img = svgEl("svg", {
-      class: "px sprite",
-      viewBox: "0 0 12 12",
-      "aria-hidden": "true",
-      focusable: "false",
-      "data-sprite": key,
-    });
+    img = svgEl("svg", { class: "px", viewBox: "0 0 12 12", "aria-hidden": "true", focusable: "false" });
     img.style.backgroundImage = spriteUrl(skin, stage, color);
     sprites.set(key, img);
   }
