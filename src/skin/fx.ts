@@ -1,9 +1,10 @@
 // The check-in effect: a box laid over the ticked spot with the theme's pieces and a rising label, and a
 // hop of the growth sprite. The motion is all in the style sheet (stepped, no smoothing); this file builds
-// the pieces and takes each box away 1300 ms after its own start.
+// the pieces and takes each box away 1300 ms after its own start. A theme's box is built once per label and
+// copied for every tick, so a tick's first frame only inserts it.
 import { TIMINGS } from "../platform/constants";
-import { h } from "../platform/dom";
-import { svg } from "./grid";
+import { h, svgEl } from "../platform/dom";
+import { dataUrl, svg } from "./grid";
 import { iconGrid } from "./icons";
 
 /** Directions of the pieces by their place among the effect's pieces (1-based), times 8 p. */
@@ -35,11 +36,25 @@ const stillAtStart =
 /** Effects still alive on each target, so the hop marker goes with the last of them. */
 const alive = new WeakMap<HTMLElement, number>();
 
+/** A coin or star as one image: an empty <svg> whose background is the icon. */
+function iconImage(kind: "coin" | "star"): SVGSVGElement | null {
+  const g = iconGrid(kind);
+  if (!g) return null;
+  const img = svgEl("svg", {
+    viewBox: `0 0 ${g.rows[0]!.length} ${g.rows.length}`,
+    class: "px",
+    "aria-hidden": "true",
+    focusable: "false",
+  });
+  img.style.background = `${dataUrl(svg(g.rows, g.palette))} center / 100% 100% no-repeat`;
+  return img;
+}
+
 function piece(kind: Piece, pos: number, theme: string): HTMLElement {
   if (kind === "coin" || kind === "star") {
     const el = h("span", { class: "fx-" + kind });
-    const g = iconGrid(kind);
-    if (g) el.append(svg(g.rows, g.palette));
+    const img = iconImage(kind);
+    if (img) el.append(img);
     return el;
   }
   const el = h("i", { class: "fx-" + kind });
@@ -63,20 +78,33 @@ function labelParts(label: string, theme: string): (string | HTMLElement)[] {
     .map((part) => (/^[A-Z0-9 ]+$/.test(part) ? part : h("span", { class: "fx-sym" }, part)));
 }
 
+const built = new Map<string, HTMLElement>();
+
+/** A fresh copy of the theme's effect box with this label (over a week cell or elsewhere). */
+function effectBox(theme: string, label: string, cell: boolean): HTMLElement {
+  const key = theme + "|" + (cell ? "cell|" : "|") + label;
+  let box = built.get(key);
+  if (!box) {
+    const pieces = FX_PIECES[theme] ?? FX_PIECES.farm!;
+    box = h(
+      "span",
+      {
+        class: `fx fx-${theme in FX_PIECES ? theme : "farm"}${cell ? " fx-cell" : ""}`,
+        "aria-hidden": "true",
+      },
+      ...pieces.map((k, i) => piece(k, i + 1, theme)),
+      h("span", { class: "fx-label" }, ...labelParts(label, theme)),
+    );
+    built.set(key, box);
+  }
+  return box.cloneNode(true) as HTMLElement;
+}
+
 /** Plays the theme's check-in effect over the target, with the label text. */
 export function fx(target: HTMLElement | null | undefined, theme: string, label: string): HTMLElement | null {
   if (!target || theme === "minimal" || stillAtStart) return null;
-  const pieces = FX_PIECES[theme] ?? FX_PIECES.farm!;
   const sprite = target.classList.contains("plot");
-  const box = h(
-    "span",
-    {
-      class: `fx fx-${theme in FX_PIECES ? theme : "farm"}${target.classList.contains("wk-cell") ? " fx-cell" : ""}`,
-      "aria-hidden": "true",
-    },
-    ...pieces.map((k, i) => piece(k, i + 1, theme)),
-    h("span", { class: "fx-label" }, ...labelParts(label, theme)),
-  );
+  const box = effectBox(theme, label, target.classList.contains("wk-cell"));
   // The box is placed against the target; a target positioned by its own styles keeps its position.
   target.classList.add("fx-host");
   target.append(box);

@@ -1,7 +1,7 @@
 // Growth sprites: how far a habit's week has come, drawn as a crop, a battery, a moon or a potted flower.
-// Every function returns a fresh grid; nothing is cached or shared.
+// Every grid function returns a fresh grid; the sprite images (spriteUrl) are built once and shared.
 import type { AreaColor, SkinName } from "../core/types";
-import { lighten, type Grid, type Palette } from "./grid";
+import { lighten, runs, type Grid, type Palette } from "./grid";
 
 export type Stage = 0 | 1 | 2 | 3 | 4;
 
@@ -227,6 +227,30 @@ export function spriteGrid(theme: SkinName | string, s: number, area: string): G
     default:
       return crop(s, area);
   }
+}
+
+const urls = new Map<string, string>();
+
+/**
+ * The growth sprite as a standalone image in url("…") form, built once per theme, stage and colour: the
+ * same image as the kit's SKIN.url(SKIN.sprite(…)), written as text rather than through the DOM.
+ */
+export function spriteUrl(theme: SkinName | string, s: number, area: string): string {
+  const key = theme + "|" + clampStage(s) + "|" + area;
+  let url = urls.get(key);
+  if (url === undefined) {
+    url = gridUrl(spriteGrid(theme, s, area));
+    urls.set(key, url);
+  }
+  return url;
+}
+
+function gridUrl(g: Grid): string {
+  const w = g.rows[0]?.length ?? 0;
+  let text = `<svg viewBox="0 0 ${w} ${g.rows.length}" shape-rendering="crispEdges" xmlns="http://www.w3.org/2000/svg">`;
+  for (const r of runs(g.rows, g.palette))
+    text += `<rect x="${r.x}" y="${r.y}" width="${r.w}" height="1" fill="${r.color}"></rect>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(text + "</svg>")}")`;
 }
 
 export type { Grid, Palette };

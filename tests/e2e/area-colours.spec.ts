@@ -24,11 +24,12 @@ const sixAreas = (theme: string) =>
   });
 
 /** Where an area colour is drawn: elements in area order (one per area) and the property that shows it. */
-const PLACES: Array<{ place: string; route: string; sel: string; prop: string }> = [
+const PLACES: Array<{ place: string; route: string; sel: string; pseudo?: string; prop: string }> = [
   {
     place: "Today row dot",
     route: "#/today",
-    sel: "#panel-today .habit-row .row-dot",
+    sel: "#panel-today .habit-row .area-name",
+    pseudo: "::before",
     prop: "backgroundColor",
   },
   { place: "week grid dot", route: "#/stats", sel: "#wkBody .st-dot", prop: "backgroundColor" },
@@ -55,8 +56,13 @@ const shades = (page: Page) =>
     return out;
   }, KEYS);
 
-const drawn = (page: Page, sel: string, prop: string) =>
-  page.locator(sel).evaluateAll((els, p) => els.map((e) => getComputedStyle(e)[p as "color"]), prop);
+const drawn = (page: Page, sel: string, prop: string, pseudo?: string) =>
+  page
+    .locator(sel)
+    .evaluateAll((els, [p, ps]) => els.map((e) => getComputedStyle(e, ps || null)[p as "color"]), [
+      prop,
+      pseudo ?? "",
+    ] as const);
 
 /** Each theme's shades of indigo, pine, ochre, cinnabar, plum and slate. */
 const THEMES: Array<[string, string | null, string[]]> = [
@@ -86,11 +92,11 @@ for (const [theme, mode, hexes] of THEMES) {
     expect(want).toEqual(hexes.map(rgb));
 
     const wrong: string[] = [];
-    for (const { place, route, sel, prop } of PLACES) {
+    for (const { place, route, sel, pseudo, prop } of PLACES) {
       await page.evaluate((r) => (location.hash = r), route);
       if (sel.startsWith("#areaRows")) await page.locator("#panel-habits [data-act=edit-areas]").click();
       await expect(page.locator(sel)).toHaveCount(6);
-      const got = await drawn(page, sel, prop);
+      const got = await drawn(page, sel, prop, pseudo);
       got.forEach((c, i) => {
         if (c !== want[i]) wrong.push(`${place} of ${KEYS[i]}: ${c}, not ${want[i]}`);
       });

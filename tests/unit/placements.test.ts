@@ -225,7 +225,12 @@ const PLACES: Place[] = [
     grid: grid(TAB_ICONS.today),
     widths: EVERY,
   },
-  { what: "note button's pencil", sel: [".note-ico"], grid: grid(PENCIL_ICON), widths: EVERY },
+  {
+    what: "note button's pencil",
+    sel: [":root.px .note-btn::before"],
+    grid: grid(PENCIL_ICON),
+    widths: EVERY,
+  },
 ];
 
 describe("pixel art placements", () => {

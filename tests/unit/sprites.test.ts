@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { lighten, runs, type Grid } from "../../src/skin/grid";
-import { battery, crop, flower, moon, spriteGrid, stage } from "../../src/skin/sprites";
+import { battery, crop, flower, moon, spriteGrid, spriteUrl, stage } from "../../src/skin/sprites";
 import { ICON_NAMES, LOGO, cellIconName, iconGrid } from "../../src/skin/icons";
 
 const cell = (g: Grid, x: number, y: number) => g.rows[y]![x]!;
@@ -165,6 +165,39 @@ describe("sprites", () => {
     expect(flower(4, "teal").palette.F).toBe("#f28aa5");
     expect(flower(4, "constructor").palette.F).toBe("#f28aa5");
     expect(moon(3)).toEqual(spriteGrid("night", 3, "plum"));
+  });
+});
+
+describe("sprite images", () => {
+  /** The rectangles drawn by a url("data:image/svg+xml,…") image, and its view box. */
+  const drawn = (url: string) => {
+    const text = decodeURIComponent(/^url\("data:image\/svg\+xml,(.*)"\)$/.exec(url)![1]!);
+    const box = /viewBox="([^"]*)"/.exec(text)![1];
+    const rects = [
+      ...text.matchAll(/<rect x="(\d+)" y="(\d+)" width="(\d+)" height="1" fill="([^"]+)"><\/rect>/g),
+    ];
+    return { box, rects: rects.map((m) => ({ x: +m[1]!, y: +m[2]!, w: +m[3]!, color: m[4] })), whole: text };
+  };
+  const THEMES = ["farm", "arcade", "night", "cuties"];
+
+  test.each(THEMES.flatMap((t) => [0, 1, 2, 3, 4].map((s) => [t, s] as const)))(
+    "%s at stage %i draws exactly its grid's rectangles",
+    (theme, s) => {
+      const g = spriteGrid(theme, s, "ochre");
+      const d = drawn(spriteUrl(theme, s, "ochre"));
+      expect(d.box).toBe("0 0 12 12");
+      expect(d.rects).toEqual(runs(g.rows, g.palette));
+      expect(d.whole.endsWith("</svg>")).toBe(true);
+    },
+  );
+
+  test("one image per theme, stage and colour: the same call gives the same image, another colour another", () => {
+    expect(spriteUrl("arcade", 2, "pine")).toBe(spriteUrl("arcade", 2, "pine"));
+    expect(spriteUrl("arcade", 2, "pine")).not.toBe(spriteUrl("arcade", 2, "plum"));
+    expect(spriteUrl("arcade", 2, "pine")).not.toBe(spriteUrl("arcade", 3, "pine"));
+    expect(spriteUrl("farm", 4, "pine")).not.toBe(spriteUrl("cuties", 4, "pine"));
+    // Stages out of range draw as the nearest one, like the grids do.
+    expect(spriteUrl("night", 9, "pine")).toBe(spriteUrl("night", 4, "pine"));
   });
 });
 

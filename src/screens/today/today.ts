@@ -8,7 +8,8 @@ import { checkinToast, dueBefore, isHot, streak, streakLabel, unitText } from ".
 import { isPaused } from "../../core/pauses";
 import type { Habit } from "../../core/types";
 import { lang, t } from "../../i18n";
-import { byId, h } from "../../platform/dom";
+import { byId, h, svgEl } from "../../platform/dom";
+import { spriteUrl } from "../../skin/sprites";
 import { onAction } from "../frame/dispatch";
 import { PENCIL_ICON, pxIcon } from "../frame/pxicon";
 import { reducedMotion } from "../frame/motion";
@@ -50,6 +51,21 @@ function stageOf(habit: Habit): { stage: number; done: number; target: number } 
   return { stage: k ? k.stage(wp.done, wp.target) : -1, done: wp.done, target: wp.target };
 }
 
+// A growth sprite is drawn once per theme, stage and colour, as an image; every row showing it copies one
+// empty <svg> that carries that image as its background (one element instead of a few dozen rectangles).
+const sprites = new Map<string, SVGSVGElement>();
+
+function spriteImage(skin: string, stage: number, color: string): SVGSVGElement {
+  const key = skin + "|" + stage + "|" + color;
+  let img = sprites.get(key);
+  if (!img) {
+    img = svgEl("svg", { class: "px", viewBox: "0 0 12 12", "aria-hidden": "true", focusable: "false" });
+    img.style.backgroundImage = spriteUrl(skin, stage, color);
+    sprites.set(key, img);
+  }
+  return img.cloneNode(false) as SVGSVGElement;
+}
+
 /** The growth plot (pixel themes with the sprite kit): tapping it ticks like the check button. */
 function plotTile(habit: Habit, stage: number): HTMLElement | null {
   const skin = curSkin();
@@ -57,7 +73,7 @@ function plotTile(habit: Habit, stage: number): HTMLElement | null {
   if (!isPx(skin) || !k || stage < 0) return null;
   const tile = h("span", { class: "plot", "data-act": "toggle", "aria-hidden": "true" });
   try {
-    tile.append(k.sprite(skin, stage, area(habit.area).color));
+    tile.append(spriteImage(skin, stage, area(habit.area).color));
   } catch (e) {
     console.error(e);
   }
@@ -76,6 +92,8 @@ function weekPart(habit: Habit): HTMLElement {
   return part;
 }
 
+// The streak: its label for screen readers, then the figure with its unit and word drawn for the eye
+// (in English the unit is the word under the figure).
 function streakBlock(habit: Habit): HTMLElement {
   const n = streak(habit);
   const en = lang() === "en";
@@ -84,17 +102,9 @@ function streakBlock(habit: Habit): HTMLElement {
     "span",
     { class: isHot(habit, n) ? "streak hot" : "streak" },
     h("span", { class: "sr-only" }, streakLabel(habit, n)),
-    h(
-      "span",
-      { class: "streak-vis", "aria-hidden": "true" },
-      h(
-        "span",
-        { class: "streak-top" },
-        h("b", { class: "streak-n" }, n),
-        en ? null : h("span", { class: "streak-unit" }, unit),
-      ),
-      h("span", { class: "streak-word" }, en ? unit : t("连续")),
-    ),
+    h("b", { class: "streak-n", "aria-hidden": "true" }, n),
+    en ? null : h("span", { class: "streak-unit", "aria-hidden": "true" }, unit),
+    h("span", { class: "streak-word", "aria-hidden": "true" }, en ? unit : t("连续")),
   );
 }
 
@@ -127,6 +137,7 @@ export function habitRow(habit: Habit, i: number): HTMLLIElement {
   });
   const plot = plotTile(habit, s.stage);
   if (plot) row.append(plot);
+  row.classList.toggle("has-plot", Boolean(plot));
   row.append(
     h(
       "button",
@@ -147,40 +158,72 @@ export function habitRow(habit: Habit, i: number): HTMLLIElement {
       h(
         "span",
         { class: "habit-meta" },
-        h("i", { class: "row-dot", style: "--c: " + colorVar(a.color), "aria-hidden": "true" }),
-        h("span", { class: "area-name" }, a.name),
+        // The area's dot is drawn before its name, in the area's shade (--c).
+        h("span", { class: "area-name", style: "--c: " + colorVar(a.color) }, a.name),
         " · ",
-        h("span", { class: "freq" }, freqText(habit)),
+        freqText(habit),
         " ",
         paused ? h("span", { class: "paused-tag" }, t("暂停中")) : weekPart(habit),
       ),
     ),
   );
-  const strip = h("span", { class: "strip", "aria-hidden": "true", title: t("最近 7 天") });
-  for (let back = 6; back >= 0; back--) strip.append(stripCell(habit, addDays(day, -back), back === 0));
   const hasNote = Boolean(app.doc.notes[keyOf(day)]);
+  if (stripShown()) row.append(strip(habit));
   row.append(
-    strip,
     streakBlock(habit),
-    h(
-      "button",
-      {
-        type: "button",
-        class: hasNote ? "note-btn has" : "note-btn",
-        "data-act": "note",
-        "aria-label": t("写一句今天的笔记（{name}）", { name: habit.name }),
-      },
-      h("span", { class: "minimal-only", "aria-hidden": "true" }, "✎"),
-      pencil(),
-    ),
+    h("button", {
+      type: "button",
+      class: hasNote ? "note-btn has" : "note-btn",
+      "data-act": "note",
+      "aria-label": t("写一句今天的笔记（{name}）", { name: habit.name }),
+    }),
   );
   return row;
 }
 
-function pencil(): SVGSVGElement {
-  const svg = pxIcon(PENCIL_ICON);
-  svg.classList.add("px-only", "note-ico");
-  return svg;
+// The note button's icon is drawn by the style sheet: a ✎ in minimal, the pixel pencil (this image, as a
+// mask in the text colour) in the pixel themes.
+let pencilUrl = "";
+
+function pencilImage(): string {
+  if (!pencilUrl) {
+    const img = pxIcon(PENCIL_ICON);
+    img.setAttribute("xmlns", "http://www.w3.org/2000/svg");
+    for (const a of ["class", "aria-hidden", "focusable"]) img.removeAttribute(a);
+    pencilUrl = `url("data:image/svg+xml,${encodeURIComponent(img.outerHTML)}")`;
+  }
+  return pencilUrl;
+}
+
+/** The last seven days up to today, oldest first. */
+function strip(habit: Habit): HTMLElement {
+  const day = app.day;
+  const el = h("span", { class: "strip", "aria-hidden": "true", title: t("最近 7 天") });
+  for (let back = 6; back >= 0; back--) el.append(stripCell(habit, addDays(day, -back), back === 0));
+  return el;
+}
+
+// Narrow pixel rows never show the strip (the style sheet gives its room to the plot), so they are built
+// without one; a window crossing the width adds or drops the strips in place.
+const NARROW = "(max-width: 559px)";
+let narrow: MediaQueryList | null = null;
+
+function stripShown(): boolean {
+  if (!narrow && typeof matchMedia === "function") {
+    narrow = matchMedia(NARROW);
+    narrow.addEventListener("change", fitStrips);
+  }
+  return !(isPx() && narrow?.matches);
+}
+
+function fitStrips(): void {
+  const shown = stripShown();
+  for (const row of document.querySelectorAll<HTMLElement>("#today .habit-row")) {
+    const old = row.querySelector(".strip");
+    const habit = app.doc.habits.find((x) => x.id === row.dataset.id);
+    if (!shown) old?.remove();
+    else if (!old && habit) row.querySelector(".habit-main")?.after(strip(habit));
+  }
 }
 
 export function renderHabits(): void {
@@ -188,7 +231,9 @@ export function renderHabits(): void {
   let i = 0;
   for (const { list, group, key } of LISTS) {
     const rows = groups[key].map((habit) => habitRow(habit, i++));
-    byId(list).replaceChildren(...rows);
+    const el = byId(list);
+    if (!el.style.getPropertyValue("--note-icon")) el.style.setProperty("--note-icon", pencilImage());
+    el.replaceChildren(...rows);
     byId(group).hidden = rows.length === 0;
   }
   byId("todayEmpty").hidden = app.doc.habits.length > 0;
@@ -231,12 +276,16 @@ export function refreshHabitRow(hid: string): void {
   if (old && plot) old.replaceWith(plot);
   else if (old) old.remove();
   else if (plot) row.prepend(plot);
-  row.querySelector(".week-part")?.replaceWith(weekPart(habit));
+  row.classList.toggle("has-plot", Boolean(plot));
+  // The badge and count change only when the week's stage or count does; an unchanged line stays put.
+  const part = row.querySelector(".week-part");
+  const part2 = part && weekPart(habit);
+  if (part && part2 && part.textContent !== part2.textContent) part.replaceWith(part2);
 }
 
 function stamp(btn: HTMLElement): void {
-  btn.classList.remove("stamp");
-  void btn.offsetWidth;
+  // Two names for the same ring: switching between them restarts it without forcing a layout.
+  if (btn.classList.contains("stamp")) btn.dataset.stamp = btn.dataset.stamp === "b" ? "a" : "b";
   btn.classList.add("stamp");
   setTimeout(() => btn.classList.remove("stamp"), STAMP_MS);
 }
