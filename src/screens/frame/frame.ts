@@ -13,6 +13,7 @@ import { startBanner } from "./banner";
 import { startPrefsNav } from "./prefsnav";
 import { startTopbar } from "./topbar";
 import { startReveal } from "./reveal";
+import { loadTab } from "./rooms";
 
 export const TABS = ["today", "stats", "habits", "me"] as const;
 export type Tab = (typeof TABS)[number];
@@ -60,46 +61,23 @@ export function shownTab(): Tab {
   return frame.curTab || tabFromHash() || "today";
 }
 
-// Drawings of hidden tabs wait: a tick on Today then draws Today alone, and the Stats and Habits
-// drawings follow when their tab is shown or the page is idle. Kept in the order they were wrapped.
+// Drawings of hidden tabs wait until their tab is shown: a tick on Today then draws Today alone, and a
+// tab never shown builds nothing. Kept in the order they were wrapped.
 const waiting: Array<{ tab: Tab; draw: () => void; due: boolean }> = [];
-let idleAsked = false;
 
-/** Name of the timing entry each catch-up drawing leaves (read by the benchmark). */
-export const LATER_MEASURE = "tallora:hidden-tabs";
-
-function drawWaiting(tab?: Tab): void {
-  const t0 = performance.now();
-  let drew = false;
+function drawWaiting(tab: Tab): void {
   for (const w of waiting) {
-    if (!w.due || (tab && w.tab !== tab)) continue;
+    if (!w.due || w.tab !== tab) continue;
     w.due = false;
-    drew = true;
     try {
       w.draw();
     } catch (e) {
       console.error(e);
     }
   }
-  if (drew && !tab && performance.measure) {
-    // One entry at a time: an observer sees each as it is made, and the buffer never grows.
-    performance.clearMeasures(LATER_MEASURE);
-    performance.measure(LATER_MEASURE, { start: t0 });
-  }
 }
 
-function askIdle(): void {
-  if (idleAsked) return;
-  idleAsked = true;
-  const run = () => {
-    idleAsked = false;
-    drawWaiting();
-  };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 200);
-}
-
-/** A tab's drawing that runs at once while the tab is shown, and otherwise when it is next shown or at idle. */
+/** A tab's drawing that runs at once while the tab is shown, and otherwise when it is next shown. */
 export function whenShown(tab: Tab, draw: () => void): () => void {
   const w = { tab, draw, due: false };
   waiting.push(w);
@@ -110,7 +88,6 @@ export function whenShown(tab: Tab, draw: () => void): () => void {
       return;
     }
     w.due = true;
-    askIdle();
   };
 }
 
@@ -119,6 +96,8 @@ export function showTab(tab: Tab, moveFocus: boolean): void {
   frame.curTab = tab;
   document.documentElement.dataset.tab = tab;
   drawWaiting(tab);
+  // A room not in yet is fetched now; it draws itself on arrival, since its tab is then the shown one.
+  void loadTab(tab).catch(() => undefined);
 
   for (const panel of document.querySelectorAll<HTMLElement>("[data-panel]")) {
     panel.hidden = panel.dataset.panel !== tab;

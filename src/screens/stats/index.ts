@@ -1,5 +1,7 @@
-// The Stats room as main.ts starts it: the week grid and the year heatmap (with its day card, per-habit
-// table and notes). What it needs of the Today room arrives here from main.ts, never by an import.
+// The Stats room, a chunk of its own that main.ts loads on demand: the week grid and the year heatmap
+// (with its day card, per-habit table and notes). What it needs of the Today room arrives here from
+// main.ts, never by an import.
+import "./stats.css";
 import { renderers } from "../../core/state";
 import { whenShown } from "../frame/frame";
 import { renderHeat } from "./heatmap";
@@ -19,4 +21,7 @@ export function startStatsRoom(
   startStats();
   renderers.week = whenShown("stats", renderWeek);
   renderers.year = whenShown("stats", renderHeat);
+  // The room arrives after the first full render: draw now if the tab is shown, else when it is.
+  renderers.week();
+  renderers.year();
 }

@@ -1,0 +1,89 @@
+// Rooms loaded on demand: a room's code (and its style sheet) is a chunk of its own, fetched when the
+// room is first needed (its tab shown, one of its actions dispatched, one of its dialogs opened) or when
+// the page is idle after the first paint, whichever comes first. A room starts once, on arrival.
+import { onAction, runAction, type ActionName } from "./dispatch";
+import type { Tab } from "./frame";
+
+export interface Room {
+  readonly name: string;
+  /** True once the room's code has arrived and started. */
+  readonly ready: boolean;
+  /** Fetches and starts the room (once); later calls share the same promise. */
+  load(): Promise<void>;
+}
+
+const all: Room[] = [];
+const byTab = new Map<Tab, Room>();
+
+/** A room whose code `fetchAndStart` imports and starts. A failed fetch may be tried again. */
+export function room(name: string, fetchAndStart: () => Promise<void>): Room {
+  let pending: Promise<void> | null = null;
+  const r = {
+    name,
+    ready: false,
+    load(): Promise<void> {
+      pending ??= fetchAndStart().then(
+        () => {
+          r.ready = true;
+        },
+        (err: unknown) => {
+          pending = null;
+          console.error(err);
+          throw err;
+        },
+      );
+      return pending;
+    },
+  };
+  all.push(r);
+  return r;
+}
+
+/** The room that draws a tab: it is loaded when the tab is first shown. */
+export function roomOfTab(tab: Tab, r: Room): void {
+  byTab.set(tab, r);
+}
+
+/** Loads the room of a tab about to be shown; resolves at once for a tab without one. */
+export function loadTab(tab: Tab): Promise<void> {
+  const r = byTab.get(tab);
+  return r && !r.ready ? r.load() : Promise.resolve();
+}
+
+/**
+ * Actions owned by a room not yet loaded: a dispatch of one fetches the room, which registers the real
+ * operation when it starts, and then runs it with the same context, so no tap is lost.
+ */
+export function roomActions(r: Room, names: readonly ActionName[]): void {
+  for (const name of names) {
+    const stand = (ctx: Parameters<typeof runAction>[1]) => {
+      r.load().then(
+        () => runAction(name, ctx, stand),
+        () => undefined,
+      );
+    };
+    onAction(name, stand);
+  }
+}
+
+/** Every room's load, for the idle warm-up and for tests that want the whole program in. */
+export function loadAll(): Promise<void> {
+  return Promise.all(all.map((r) => r.load().catch(() => undefined))).then(() => undefined);
+}
+
+/**
+ * Once the page has loaded and is idle, every room is fetched and started, so a later tap never
+ * waits on the network. Runs after the load event, so none of it is part of the first screen.
+ */
+export function warmRoomsLater(extra: Array<() => Promise<unknown>> = []): void {
+  const go = () => {
+    const run = () => {
+      void loadAll();
+      for (const fn of extra) fn().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 200);
+  };
+  if (document.readyState === "complete") go();
+  else addEventListener("load", go, { once: true });
+}
