@@ -11,7 +11,6 @@ import "./styles/scene.css";
 import "./styles/rest.css";
 import "./cloud/gate.css";
 import "./cloud/cloud.css";
-import "./onboarding/guide.css";
 import { loadCatalogue, startI18n, startLang } from "./i18n";
 import { afterNextLayout, emit, listen, onVisible } from "./platform/dom";
 import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
@@ -42,7 +41,7 @@ import { openModal } from "./screens/frame/dialogs";
 import { acctHooks, repaintAccount } from "./screens/frame/banner";
 import { startCloud } from "./cloud";
 import { loadTab, room, roomActions, roomOfTab, warmRoomsLater } from "./screens/frame/rooms";
-import { onbBusy, onbChecked, onbTrigger, startGuide, willOnboard } from "./onboarding";
+import { fetchGuide, onbBusy, onbChecked, onbTrigger, startGuide, willOnboard } from "./onboarding";
 
 // The whole start runs in one function: an English start first waits for its catalogue (which the
 // first-frame step has already asked for). Not a top-level await: the chunks loaded later import from
@@ -191,7 +190,7 @@ async function start(): Promise<void> {
   if (!import.meta.env.DEV) registerWorker();
 
   // Once the page has loaded and is idle, the rooms and the English catalogue are fetched, so no tap waits.
-  warmRoomsLater([loadCatalogue]);
+  warmRoomsLater([loadCatalogue, fetchGuide]);
 }
 
 void start();

@@ -9,6 +9,7 @@ import {
   clearErrors,
   gate,
   gateDeps,
+  gateBuilt,
   isGateOpen,
   openGate,
   paintEye,
@@ -100,15 +101,18 @@ export function startCloud(w: CloudWiring): CloudHandle {
   startAnnouncer();
   startGate();
 
-  byId("authForm").addEventListener("submit", (e) => {
-    e.preventDefault();
-    run((m) => m.submit());
-  });
   const on = (id: string, fn: (m: Actions) => unknown) => byId(id).addEventListener("click", () => run(fn));
-  on("authMagic", (m) => m.magic());
-  on("authForgot", (m) => m.forgot());
-  on("sentBack", (m) => m.backToForm());
-  on("sentResend", (m) => m.resend());
+  // The gate's form is wired when its markup is placed, on first opening.
+  gateDeps.built = () => {
+    byId("authForm").addEventListener("submit", (e) => {
+      e.preventDefault();
+      run((m) => m.submit());
+    });
+    on("authMagic", (m) => m.magic());
+    on("authForgot", (m) => m.forgot());
+    on("sentBack", (m) => m.backToForm());
+    on("sentResend", (m) => m.resend());
+  };
   on("acctOut", (m) => m.openSignOut());
   on("acctSync", (m) => m.syncNow());
   on("npLater", () => byId<HTMLDialogElement>("dlgNewPass").close());
@@ -132,7 +136,7 @@ export function startCloud(w: CloudWiring): CloudHandle {
     paintSubmit();
     paintEye();
     loaded?.relangSent();
-    if (byId("authMsg").textContent) clearErrors();
+    if (gateBuilt() && byId("authMsg").textContent) clearErrors();
     repaint();
   });
 

@@ -17,6 +17,7 @@ export { t, lang, has, missing } from "./engine";
 export { fill, pl } from "./text";
 export { fmt } from "./formats";
 export { catalogueReady, loadCatalogue } from "./catalogue";
+export { placeLater } from "./page";
 
 /** Detail of the qv:lang event. */
 export interface LangChange {
@@ -103,6 +104,7 @@ export const I18N = {
   apply,
   ATTRS,
   paintSwitches,
+  loadCatalogue,
 };
 export type I18nApi = typeof I18N;
 

@@ -13,7 +13,7 @@ import { startBanner } from "./banner";
 import { startPrefsNav } from "./prefsnav";
 import { startTopbar } from "./topbar";
 import { startReveal } from "./reveal";
-import { loadTab } from "./rooms";
+import { loadAll, loadTab } from "./rooms";
 
 export const TABS = ["today", "stats", "habits", "me"] as const;
 export type Tab = (typeof TABS)[number];
@@ -61,23 +61,51 @@ export function shownTab(): Tab {
   return frame.curTab || tabFromHash() || "today";
 }
 
-// Drawings of hidden tabs wait until their tab is shown: a tick on Today then draws Today alone, and a
-// tab never shown builds nothing. Kept in the order they were wrapped.
+// Drawings of hidden tabs wait: a tick on Today then draws Today alone. A tab never shown yet builds
+// nothing until it is shown; one shown before catches up when the page is idle, so showing it again
+// costs nothing. Kept in the order they were wrapped.
 const waiting: Array<{ tab: Tab; draw: () => void; due: boolean }> = [];
+const shownOnce = new Set<Tab>();
+let idleAsked = false;
 
-function drawWaiting(tab: Tab): void {
+/** Name of the timing entry each catch-up drawing leaves (read by the benchmark). */
+export const LATER_MEASURE = "tallora:hidden-tabs";
+
+function drawWaiting(tab?: Tab): void {
+  const t0 = performance.now();
+  let drew = false;
   for (const w of waiting) {
-    if (!w.due || w.tab !== tab) continue;
+    if (!w.due || (tab ? w.tab !== tab : !shownOnce.has(w.tab))) continue;
     w.due = false;
+    drew = true;
     try {
       w.draw();
     } catch (e) {
       console.error(e);
     }
   }
+  if (drew && !tab && performance.measure) {
+    // One entry at a time: an observer sees each as it is made, and the buffer never grows.
+    performance.clearMeasures(LATER_MEASURE);
+    performance.measure(LATER_MEASURE, { start: t0 });
+  }
 }
 
-/** A tab's drawing that runs at once while the tab is shown, and otherwise when it is next shown. */
+function askIdle(): void {
+  if (idleAsked) return;
+  idleAsked = true;
+  const run = () => {
+    idleAsked = false;
+    drawWaiting();
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 200);
+}
+
+/**
+ * A tab's drawing that runs at once while the tab is shown, and otherwise when it is next shown (or at
+ * idle, once the tab has been shown before).
+ */
 export function whenShown(tab: Tab, draw: () => void): () => void {
   const w = { tab, draw, due: false };
   waiting.push(w);
@@ -88,6 +116,7 @@ export function whenShown(tab: Tab, draw: () => void): () => void {
       return;
     }
     w.due = true;
+    if (shownOnce.has(tab)) askIdle();
   };
 }
 
@@ -95,6 +124,7 @@ export function showTab(tab: Tab, moveFocus: boolean): void {
   const changed = frame.curTab !== tab;
   frame.curTab = tab;
   document.documentElement.dataset.tab = tab;
+  shownOnce.add(tab);
   drawWaiting(tab);
   // A room not in yet is fetched now; it draws itself on arrival, since its tab is then the shown one.
   void loadTab(tab).catch(() => undefined);
@@ -171,7 +201,7 @@ export function setupFrame(): void {
   document.addEventListener(EVENTS.lang, () => {
     if (frame.curTab) showTab(frame.curTab, false);
   });
-  window.QVFrame = { toast, confirmDlg, goTab };
+  window.QVFrame = { toast, confirmDlg, goTab, rooms: loadAll };
 }
 
 /** First show at start-up: the fragment's tab or Today, no focus move, static title kept. */
