@@ -8,20 +8,21 @@ import "./styles/theme.css";
 import "./styles/pixel.css";
 import "./styles/cuties.css";
 import "./styles/scene.css";
+import "./styles/editors.css";
 import "./styles/rest.css";
-import "./cloud/gate.css";
 import "./cloud/cloud.css";
 import { loadCatalogue, startI18n, startLang } from "./i18n";
 import { afterNextLayout, emit, listen, onVisible } from "./platform/dom";
-import { app, hooks, listenDoc, load, ready, renderAll, storeFirst } from "./core/state";
+import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
+import { EVENTS } from "./platform/constants";
 import { registerWorker } from "./shell/register";
-import { startStatusBar } from "./shell/statusbar";
+import { shellBridge } from "./shell/bridge";
 import { QV } from "./core/facade";
 import { goTab, setupFrame, shownTab, startFrame } from "./screens/frame/frame";
 import { setToastBusy, toast } from "./screens/frame/toast";
 import { bootHooks, bootPresent, startBoot } from "./screens/frame/boot";
-import { exportJson, startData } from "./screens/me/data";
-import { startRescue } from "./screens/frame/rescue";
+import { updateDataSize } from "./screens/me/datasize";
+import { rescued } from "./core/rescue";
 import {
   bindNote,
   refreshHabitRow,
@@ -40,6 +41,9 @@ import { frame } from "./screens/frame/frame";
 import { openModal } from "./screens/frame/dialogs";
 import { acctHooks, repaintAccount } from "./screens/frame/banner";
 import { startCloud } from "./cloud";
+import planSheet from "./screens/plan/plan.css?url";
+import statsSheet from "./screens/stats/stats.css?url";
+import meSheet from "./screens/me/me.css?url";
 import { loadTab, room, roomActions, roomOfTab, warmRoomsLater } from "./screens/frame/rooms";
 import { fetchGuide, onbBusy, onbChecked, onbTrigger, startGuide, willOnboard } from "./onboarding";
 
@@ -59,8 +63,10 @@ async function start(): Promise<void> {
   // The frame's listeners first, so toasts, dialogs and actions work during the first render.
   setupFrame();
   hooks.toast = toast;
-  // The Me tab's data card: its actions (its size line follows every save and is one of the full render's slots).
-  startData();
+  // The Me tab's data card: its size line follows every save and is one of the full render's slots (its
+  // actions come with the Me room).
+  renderers.dataSize = () => updateDataSize();
+  hooks.saved = updateDataSize;
   startSkin();
 
   // Today: its row actions, the note dialog and its three renders. Each tab's renders draw at once while
@@ -73,7 +79,11 @@ async function start(): Promise<void> {
   // dispatched or (for all of them) when the page is idle after its load. An action raised before its room is
   // in runs once the room has arrived.
   // Keeping the plan: the habit manager, the goals and the three editors plug into the dispatcher and the full render.
-  const planRoom = room("plan", () => import("./screens/plan").then((m) => m.startPlanRoom()));
+  const planRoom = room("plan", {
+    code: () => import("./screens/plan"),
+    sheets: [planSheet],
+    start: (m) => m.startPlanRoom(),
+  });
   roomOfTab("habits", planRoom);
   roomActions(planRoom, [
     "add-habit",
@@ -97,21 +107,27 @@ async function start(): Promise<void> {
 
   // Stats: the week grid and the year heatmap (with its day card, per-habit table and notes). A tick of
   // today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's.
-  const statsRoom = room("stats", () =>
-    import("./screens/stats").then((m) =>
+  const statsRoom = room("stats", {
+    code: () => import("./screens/stats"),
+    sheets: [statsSheet],
+    start: (m) =>
       m.startStatsRoom({
         refreshRow: refreshHabitRow,
         stamp: stampRow,
         bindNote,
         fx: (cell) => checkFx(cell),
       }),
-    ),
-  );
+  });
   roomOfTab("stats", statsRoom);
   roomActions(statsRoom, ["cell"]);
 
-  // The Me tab's pauses: the pause dialog with the manager's pause buttons, and the holiday and day-end card.
-  const meRoom = room("me", () => import("./screens/me").then((m) => m.startMeRoom()));
+  // The Me tab's data card actions and pauses: the pause dialog with the manager's pause buttons, and the
+  // holiday and day-end card.
+  const meRoom = room("me", {
+    code: () => import("./screens/me"),
+    sheets: [meSheet],
+    start: (m) => m.startMeRoom(),
+  });
   roomOfTab("me", meRoom);
   roomActions(meRoom, ["mgr-pause", "mgr-resume"]);
 
@@ -133,7 +149,7 @@ async function start(): Promise<void> {
   const cloud = startCloud({
     openModal,
     repaintFrame: repaintAccount,
-    exportBackup: exportJson,
+    exportBackup: () => void import("./screens/me/data").then((m) => m.exportJson()),
     watch: () => {
       onbTrigger();
       // The gate's landing strip has a width only once the gate is open.
@@ -146,8 +162,12 @@ async function start(): Promise<void> {
   acctHooks.statusText = cloud.label;
   app.doc = load();
   storeFirst();
-  // Stored text that could not be loaded as it stood was kept aside by load: say so, and offer it as a file.
-  startRescue();
+  // Stored text that could not be loaded as it stood was kept aside by load (or is later, by a sync): say so,
+  // and offer it as a file. The notice's code comes only when there is something to say.
+  let rescue: Promise<void> | null = null;
+  const wantRescue = () => void (rescue ??= import("./screens/frame/rescue").then((m) => m.startRescue()));
+  if (rescued().length) wantRescue();
+  else listen(EVENTS.rescue, wantRescue);
   paintThemeBtn();
   // The strips read their container's width, so they are drawn after the layout of the frame that shows the
   // page, never before it.
@@ -183,14 +203,14 @@ async function start(): Promise<void> {
   // The loading screen goes 250 ms after the fonts are ready, or at 1200 ms.
   startBoot();
 
-  // Phone-shell glue: the status bar follows the page's brightness.
-  startStatusBar();
+  // Phone-shell glue: the status bar follows the page's brightness (only inside the shell, whose files are local).
+  if (shellBridge()) void import("./shell/statusbar").then((m) => m.startStatusBar());
 
   // After the page has loaded, the web build keeps its files for offline starts (not under the dev server).
   if (!import.meta.env.DEV) registerWorker();
 
   // Once the page has loaded and is idle, the rooms and the English catalogue are fetched, so no tap waits.
-  warmRoomsLater([loadCatalogue, fetchGuide]);
+  warmRoomsLater([loadCatalogue, fetchGuide, cloud.warm]);
 }
 
 void start();

@@ -2,46 +2,12 @@
 // closing, the two views with their page-history marker, Escape, the tabs, the password toggle and the
 // form's error lines; the form's requests live in gate-form.ts.
 import { byId } from "../platform/dom";
-import { KEYS } from "../platform/constants";
-import { local } from "../platform/store";
 import { inNativeShell } from "../platform/shell";
 import { placeLater, t } from "../i18n";
-import type { BackendClient } from "./client";
+import { gate, gateDeps, getMode, setMode, type GateView, type Tab } from "./gate-state";
 
-export type GateView = "landing" | "auth";
-export type Tab = "in" | "up";
-export type Mode = "local" | "cloud";
-
-/** What the gate needs from the rest of the module, handed in by the session at start. */
-export const gateDeps = {
-  configured: false,
-  openModal: (d: HTMLDialogElement): void => d.showModal(),
-  /** Someone is signed in. */
-  signedIn: (): boolean => false,
-  /** The client once it is ready; fails at once with the load failure's text when it cannot load. */
-  client: (): Promise<BackendClient> => Promise.reject(new Error(NOT_SET_UP)),
-  /** Where the links inside e-mails lead. */
-  redirect: (): string | undefined => undefined,
-  /** The auth view is showing: the client is wanted now. */
-  wantClient: (): void => {},
-  willOnboard: (): boolean => false,
-  toast: (_msg: string, _mark?: string): void => {},
-  /** The gate opened, closed or changed view (scene strips and the first-run guide follow it). */
-  changed: (): void => {},
-  /** The gate's markup has just been put in the page: the form's own listeners go on it. */
-  built: (): void => {},
-};
-
-/** The failure of an action started while cloud sync is not set up; read through the error table. */
-export const NOT_SET_UP = "云同步尚未配置：config 中缺少 Publishable key。";
-
-export const gate = {
-  view: "landing" as GateView,
-  firstRun: true,
-  tab: "in" as Tab,
-  busy: false,
-  ignorePop: false,
-};
+export { gate, gateDeps, getMode, NOT_SET_UP, setMode } from "./gate-state";
+export type { GateView, Mode, Tab } from "./gate-state";
 
 const MARK = "qvGate";
 const FOCUS_DELAY = 30;
@@ -69,16 +35,6 @@ const dlg = () => {
 };
 const email = () => byId<HTMLInputElement>("authEmail");
 const pass = () => byId<HTMLInputElement>("authPass");
-
-export function getMode(): Mode | null {
-  const m = local.get(KEYS.mode);
-  return m === "local" || m === "cloud" ? m : null;
-}
-
-export function setMode(m: Mode | null): void {
-  if (m) local.set(KEYS.mode, m);
-  else local.remove(KEYS.mode);
-}
 
 export const isGateOpen = (): boolean => placed && dlg().open;
 
@@ -289,11 +245,8 @@ function goLocal(): void {
   if (first && !gateDeps.willOnboard()) gateDeps.toast(t("本机模式：数据只存在这台设备上"));
 }
 
-export function startGate(): void {
-  addEventListener("popstate", onPop);
-}
-
 function bindGate(): void {
+  addEventListener("popstate", onPop);
   const d = byId<HTMLDialogElement>("gate");
   d.addEventListener("cancel", onEscape);
   d.addEventListener("close", onClosed);
@@ -312,5 +265,6 @@ function bindGate(): void {
     paintEye();
   });
   paintEye();
-  paintSubmit();
+  // The tab chosen before the markup was placed.
+  setTab(gate.tab);
 }

@@ -15,8 +15,8 @@ import {
   paintEye,
   paintSubmit,
   say,
-  startGate,
-} from "./gate";
+  fetchGate,
+} from "./gate-state";
 import { boot, session } from "./session";
 import { announce, label, paint, startAnnouncer } from "./status";
 
@@ -46,6 +46,8 @@ export interface CloudHandle {
   label(): string;
   who(): string;
   announce(text: string): void;
+  /** Fetches the gate's code and sheet without building it (the page's warm-up at idle). */
+  warm(): Promise<unknown>;
   /** The backend client once it exists, for inspection. */
   readonly client: unknown;
   /** The sync engine, for inspection (tests and the benchmark time its push and pull). */
@@ -99,7 +101,6 @@ export function startCloud(w: CloudWiring): CloudHandle {
     w.watch?.();
   };
   startAnnouncer();
-  startGate();
 
   const on = (id: string, fn: (m: Actions) => unknown) => byId(id).addEventListener("click", () => run(fn));
   // The gate's form is wired when its markup is placed, on first opening.
@@ -170,5 +171,6 @@ export function startCloud(w: CloudWiring): CloudHandle {
     label: () => label(shownStatus(engine)),
     who: () => engine.user?.email ?? "",
     announce,
+    warm: fetchGate,
   };
 }

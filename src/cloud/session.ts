@@ -13,7 +13,17 @@ import {
   type Session,
 } from "./client";
 import type { SyncEngine } from "./engine";
-import { closeGate, gateDeps, getMode, isGateOpen, NOT_SET_UP, openGate, say, setMode, setTab } from "./gate";
+import {
+  closeGate,
+  gateDeps,
+  getMode,
+  isGateOpen,
+  NOT_SET_UP,
+  openGate,
+  say,
+  setMode,
+  setTab,
+} from "./gate-state";
 
 export interface SessionHooks {
   paint(): void;

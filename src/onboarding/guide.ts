@@ -5,7 +5,6 @@ import { app, hooks, renderAll, save } from "../core/state";
 import { isDone } from "../core/schedule";
 import { keyOf } from "../core/calendar";
 import { curLang } from "../core/motto";
-import "./guide.css";
 import { placeLater, t } from "../i18n";
 import { byId } from "../platform/dom";
 import { EVENTS, KEYS } from "../platform/constants";

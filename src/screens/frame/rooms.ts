@@ -1,8 +1,9 @@
-// Rooms loaded on demand: a room's code (and its style sheet) is a chunk of its own, fetched when the
-// room is first needed (its tab shown, one of its actions dispatched, one of its dialogs opened) or when
-// the page is idle after the first paint, whichever comes first. A room starts once, on arrival.
+// Rooms loaded on demand: a room's code is a chunk of its own and its style sheet a file of its own,
+// fetched when the room is first needed (its tab shown, one of its actions dispatched, one of its dialogs
+// opened) or at idle after the page's load, whichever comes first. A room starts once, when first needed.
 import { onAction, runAction, type ActionName } from "./dispatch";
 import type { Tab } from "./frame";
+import { applySheet, prefetchSheet } from "../../platform/sheets";
 
 export interface Room {
   readonly name: string;
@@ -12,18 +13,29 @@ export interface Room {
   load(): Promise<void>;
 }
 
-const all: Room[] = [];
+interface RoomParts<M> {
+  /** Fetches the room's code; evaluating it builds nothing. */
+  code: () => Promise<M>;
+  /** The room's style sheets, put in force before it starts. */
+  sheets?: readonly string[];
+  /** Starts the room: its listeners, actions and drawings. */
+  start: (m: M) => void;
+}
+
+const all: Array<{ room: Room; warm: () => void }> = [];
 const byTab = new Map<Tab, Room>();
 
-/** A room whose code `fetchAndStart` imports and starts. A failed fetch may be tried again. */
-export function room(name: string, fetchAndStart: () => Promise<void>): Room {
+/** A room loaded on demand. A failed fetch may be tried again. */
+export function room<M>(name: string, parts: RoomParts<M>): Room {
   let pending: Promise<void> | null = null;
+  const sheets = parts.sheets ?? [];
   const r = {
     name,
     ready: false,
     load(): Promise<void> {
-      pending ??= fetchAndStart().then(
-        () => {
+      pending ??= Promise.all([parts.code(), ...sheets.map(applySheet)]).then(
+        ([m]) => {
+          parts.start(m as M);
           r.ready = true;
         },
         (err: unknown) => {
@@ -35,7 +47,11 @@ export function room(name: string, fetchAndStart: () => Promise<void>): Room {
       return pending;
     },
   };
-  all.push(r);
+  const warm = () => {
+    parts.code().catch(() => undefined);
+    for (const href of sheets) prefetchSheet(href);
+  };
+  all.push({ room: r, warm });
   return r;
 }
 
@@ -66,19 +82,20 @@ export function roomActions(r: Room, names: readonly ActionName[]): void {
   }
 }
 
-/** Every room's load, for the idle warm-up and for tests that want the whole program in. */
+/** Loads and starts every room now (for tests and tools that want the whole program in). */
 export function loadAll(): Promise<void> {
-  return Promise.all(all.map((r) => r.load().catch(() => undefined))).then(() => undefined);
+  return Promise.all(all.map(({ room: r }) => r.load().catch(() => undefined))).then(() => undefined);
 }
 
 /**
- * Once the page has loaded and is idle, every room is fetched and started, so a later tap never
- * waits on the network. Runs after the load event, so none of it is part of the first screen.
+ * Once the page has loaded and is idle, every room's code and sheets are fetched (not started, not put
+ * in force), so a later tap never waits on the network. Runs after the load event, so none of it is
+ * part of the first screen.
  */
 export function warmRoomsLater(extra: Array<() => Promise<unknown>> = []): void {
   const go = () => {
     const run = () => {
-      void loadAll();
+      for (const { warm } of all) warm();
       for (const fn of extra) fn().catch(() => undefined);
     };
     if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });

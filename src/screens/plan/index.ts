@@ -1,6 +1,5 @@
 // The plan room (the Habits tab), a chunk of its own that main.ts loads on demand: the habit manager, the
 // goals and the editors plug into the dispatcher, and the manager and goals into the full render.
-import "./plan.css";
 import { renderers } from "../../core/state";
 import { whenShown } from "../frame/frame";
 import { startAreaEditor } from "./area-editor";

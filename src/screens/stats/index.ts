@@ -1,7 +1,6 @@
 // The Stats room, a chunk of its own that main.ts loads on demand: the week grid and the year heatmap
 // (with its day card, per-habit table and notes). What it needs of the Today room arrives here from
 // main.ts, never by an import.
-import "./stats.css";
 import { renderers } from "../../core/state";
 import { whenShown } from "../frame/frame";
 import { renderHeat } from "./heatmap";
