@@ -79,10 +79,14 @@ async function start(): Promise<void> {
   // dispatched or (for all of them) when the page is idle after its load. An action raised before its room is
   // in runs once the room has arrived.
   // Keeping the plan: the habit manager, the goals and the three editors plug into the dispatcher and the full render.
+  let plan: typeof import("./screens/plan") | null = null;
   const planRoom = room("plan", {
     code: () => import("./screens/plan"),
     sheets: [planSheet],
-    start: (m) => m.startPlanRoom(),
+    start: (m) => {
+      plan = m;
+      m.startPlanRoom();
+    },
   });
   roomOfTab("habits", planRoom);
   roomActions(planRoom, [
@@ -102,7 +106,7 @@ async function start(): Promise<void> {
   // The hero's motto button sits on Today; a press before the room is in opens the editor once it is.
   document.addEventListener("click", (e) => {
     if (planRoom.ready || !(e.target instanceof Element) || !e.target.closest("#mottoEdit")) return;
-    void import("./screens/plan").then((m) => planRoom.load().then(() => m.editMotto()));
+    void planRoom.load().then(() => plan?.editMotto());
   });
 
   // Stats: the week grid and the year heatmap (with its day card, per-habit table and notes). A tick of

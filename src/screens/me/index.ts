@@ -2,11 +2,14 @@
 // (which the habit manager's pause buttons open too) and the holiday and day-end card with its list of
 // pauses. The data card's size line is kept current from start (main.ts).
 import { renderers } from "../../core/state";
+import { placeLater } from "../../i18n";
 import { whenShown } from "../frame/frame";
 import { renderRest, startPause } from "./pause-ui";
 import { startData } from "./data";
 
 export function startMeRoom(): void {
+  // The room's markup waits in a template until the room first starts.
+  placeLater("pauseLater");
   startData();
   startPause();
   renderers.rest = whenShown("me", renderRest);

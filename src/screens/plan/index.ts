@@ -1,6 +1,7 @@
 // The plan room (the Habits tab), a chunk of its own that main.ts loads on demand: the habit manager, the
 // goals and the editors plug into the dispatcher, and the manager and goals into the full render.
 import { renderers } from "../../core/state";
+import { placeLater } from "../../i18n";
 import { whenShown } from "../frame/frame";
 import { startAreaEditor } from "./area-editor";
 import { startGoalEditor } from "./goal-editor";
@@ -12,6 +13,8 @@ import { editMotto, startMottoEditor } from "./motto-editor";
 export { editMotto };
 
 export function startPlanRoom(): void {
+  // The room's markup waits in a template until the room first starts.
+  placeLater("planLater");
   startHabitEditor();
   startAreaEditor();
   startMottoEditor();

@@ -2,6 +2,7 @@
 // (with its day card, per-habit table and notes). What it needs of the Today room arrives here from
 // main.ts, never by an import.
 import { renderers } from "../../core/state";
+import { placeLater } from "../../i18n";
 import { whenShown } from "../frame/frame";
 import { renderHeat } from "./heatmap";
 import { startStats } from "./stats";
@@ -13,6 +14,8 @@ import { renderWeek } from "./week";
 export function startStatsRoom(
   today: Pick<typeof statsHooks, "refreshRow" | "stamp" | "bindNote" | "fx">,
 ): void {
+  // The room's markup waits in a template until the room first starts.
+  placeLater("statsLater");
   statsHooks.refreshRow = today.refreshRow;
   statsHooks.stamp = today.stamp;
   statsHooks.bindNote = today.bindNote;
