@@ -34,6 +34,9 @@ export const gateDeps = {
   built: (): void => {},
 };
 
+/** The client cannot be had on this page (its file failed to load): the text is final, not an error to map. */
+export class ClientUnavailable extends Error {}
+
 /** The failure of an action started while cloud sync is not set up; read through the error table. */
 export const NOT_SET_UP = "云同步尚未配置：config 中缺少 Publishable key。";
 

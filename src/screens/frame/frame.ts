@@ -10,7 +10,6 @@ import { startToasts, toast } from "./toast";
 import { startDialogs } from "./dialogs";
 import { confirmDlg, startConfirm } from "./confirm";
 import { startBanner } from "./banner";
-import { startPrefsNav } from "./prefsnav";
 import { startTopbar } from "./topbar";
 import { startReveal } from "./reveal";
 import { loadAll, loadTab } from "./rooms";
@@ -194,7 +193,6 @@ export function setupFrame(): void {
   startToasts();
   startDialogs();
   startConfirm();
-  startPrefsNav();
   startTopbar();
   startReveal();
   // A language switch refreshes the title through a quiet re-show of the current tab.
