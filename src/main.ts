@@ -41,9 +41,6 @@ import { frame } from "./screens/frame/frame";
 import { openModal } from "./screens/frame/dialogs";
 import { acctHooks, repaintAccount } from "./screens/frame/banner";
 import { startCloud } from "./cloud";
-import planSheet from "./screens/plan/plan.css?url";
-import statsSheet from "./screens/stats/stats.css?url";
-import meSheet from "./screens/me/me.css?url";
 import { loadTab, room, roomActions, roomOfTab, warmRoomsLater } from "./screens/frame/rooms";
 import { fetchGuide, onbBusy, onbChecked, onbTrigger, startGuide, willOnboard } from "./onboarding";
 
@@ -82,7 +79,6 @@ async function start(): Promise<void> {
   let plan: typeof import("./screens/plan") | null = null;
   const planRoom = room("plan", {
     code: () => import("./screens/plan"),
-    sheets: [planSheet],
     start: (m) => {
       plan = m;
       m.startPlanRoom();
@@ -113,7 +109,6 @@ async function start(): Promise<void> {
   // today's cell refreshes and stamps the Today row; the day card's note form is wired like Today's.
   const statsRoom = room("stats", {
     code: () => import("./screens/stats"),
-    sheets: [statsSheet],
     start: (m) =>
       m.startStatsRoom({
         refreshRow: refreshHabitRow,
@@ -129,7 +124,6 @@ async function start(): Promise<void> {
   // holiday and day-end card.
   const meRoom = room("me", {
     code: () => import("./screens/me"),
-    sheets: [meSheet],
     start: (m) => m.startMeRoom(),
   });
   roomOfTab("me", meRoom);

@@ -1,12 +1,10 @@
 // The sign-in gate as the first screen knows it: its state, what it needs from the rest of the module, the
 // stored mode, and the calls that open it, close it or write on it. The gate itself (gate.ts: its views,
-// listeners and markup) and its sheet are fetched when it is first opened, and at idle; a call made
-// before then runs, in order, once they are in.
+// listeners, markup and sheet) is fetched when it is first opened, and at idle; a call made before then
+// runs, in order, once it is in.
 import { KEYS } from "../platform/constants";
-import { applySheet, prefetchSheet } from "../platform/sheets";
 import { local } from "../platform/store";
 import type { BackendClient } from "./client";
-import gateSheet from "./gate.css?url";
 
 type View = typeof import("./gate");
 
@@ -64,14 +62,10 @@ const queue: Array<(v: View) => void> = [];
 /** An opening asked for before the gate's code was in, and not closed since. */
 let opening = false;
 
-function withView(fn: (v: View) => void): void {
-  if (view) {
-    fn(view);
-    return;
-  }
-  queue.push(fn);
-  pending ??= Promise.all([import("./gate"), applySheet(gateSheet)]).then(
-    ([v]) => {
+/** Fetches the gate's code once; the calls waiting for it run, in order, when it is in. */
+function loadView(): Promise<void> {
+  pending ??= import("./gate").then(
+    (v) => {
       view = v;
       opening = false;
       for (const run of queue.splice(0)) {
@@ -87,12 +81,24 @@ function withView(fn: (v: View) => void): void {
       console.warn("cloud sync:", err);
     },
   );
+  return pending;
 }
 
-/** Fetches the gate's code and sheet without building anything (the warm-up at idle). */
+function withView(fn: (v: View) => void): void {
+  if (view) {
+    fn(view);
+    return;
+  }
+  queue.push(fn);
+  void loadView();
+}
+
+/**
+ * Fetches the gate's code (its sheet inside) without building anything (the warm-up at idle); once it
+ * is in, the gate opens in the same task as the call that asks for it.
+ */
 export function fetchGate(): Promise<unknown> {
-  prefetchSheet(gateSheet);
-  return import("./gate");
+  return loadView();
 }
 
 /** Open, or about to open. */

@@ -4,6 +4,8 @@
 import { byId } from "../platform/dom";
 import { inNativeShell } from "../platform/shell";
 import { placeLater, t } from "../i18n";
+import { adoptSheet } from "../platform/sheets";
+import sheet from "./gate.css?inline";
 import { gate, gateDeps, getMode, setMode, type GateView, type Tab } from "./gate-state";
 
 export { gate, gateDeps, getMode, NOT_SET_UP, setMode } from "./gate-state";
@@ -21,6 +23,7 @@ let placed = false;
 export function buildGate(): void {
   if (placed) return;
   placed = true;
+  adoptSheet(sheet);
   placeLater("gateLater");
   bindGate();
   gateDeps.built();

@@ -46,7 +46,7 @@ export interface CloudHandle {
   label(): string;
   who(): string;
   announce(text: string): void;
-  /** Fetches the gate's code and sheet without building it (the page's warm-up at idle). */
+  /** Fetches the gate's code without building it (the page's warm-up at idle). */
   warm(): Promise<unknown>;
   /** The backend client once it exists, for inspection. */
   readonly client: unknown;

@@ -6,6 +6,8 @@ import { isDone } from "../core/schedule";
 import { keyOf } from "../core/calendar";
 import { curLang } from "../core/motto";
 import { placeLater, t } from "../i18n";
+import { adoptSheet } from "../platform/sheets";
+import sheet from "./guide.css?inline";
 import { byId } from "../platform/dom";
 import { EVENTS, KEYS } from "../platform/constants";
 import { local } from "../platform/store";
@@ -214,6 +216,7 @@ function onLang(): void {
 /** The panes' markup is placed in the page and wired when the guide is first wanted. */
 export function startPanes(w: GuideWiring): void {
   wiring = w;
+  adoptSheet(sheet);
   placeLater("onbLater");
   const d = dlg();
   startCoach({ end: () => endOnboard(), missing: closingPane });

@@ -4,9 +4,7 @@
 import { app } from "../core/state";
 import { KEYS } from "../platform/constants";
 import { local } from "../platform/store";
-import { applySheet, prefetchSheet } from "../platform/sheets";
 import { pristine, startDecision } from "./rules";
-import guideSheet from "./guide.css?url";
 
 type Guide = typeof import("./guide");
 
@@ -35,8 +33,8 @@ let guide: Guide | null = null;
 
 /** The guide's code, started once (its markup and listeners) when first wanted. */
 function loadGuide(): Promise<Guide> {
-  pending ??= Promise.all([import("./guide"), applySheet(guideSheet)]).then(
-    ([m]) => {
+  pending ??= import("./guide").then(
+    (m) => {
       m.startPanes(wiring);
       guide = m;
       return m;
@@ -49,9 +47,8 @@ function loadGuide(): Promise<Guide> {
   return pending;
 }
 
-/** Fetches the guide's code and sheet without starting it (the warm-up at idle): nothing is built. */
+/** Fetches the guide's code (its sheet inside) without starting it (the warm-up at idle): nothing is built. */
 export function fetchGuide(): Promise<unknown> {
-  prefetchSheet(guideSheet);
   return import("./guide");
 }
 

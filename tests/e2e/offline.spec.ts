@@ -484,14 +484,12 @@ test("an offline start opens every tab and dialog, the guide, the gate, English 
   await expect(page.locator("#dlg-onboarding")).toHaveJSProperty("open", false);
   await openAndClose(() => page.locator("#syncPill").click(), "#gate");
 
-  // Every sheet that came with them is in force (none failed to load).
-  const sheets = await page.evaluate(() =>
-    [...document.styleSheets]
-      .filter((s) => s.href)
-      .map((s) => [s.href!.replace(/.*\//, ""), s.cssRules.length > 0]),
-  );
-  for (const room of ["plan", "stats", "me", "guide"])
-    expect(sheets.find(([name]) => String(name).startsWith(room + "-"))?.[1], room).toBe(true);
+  // The sheet that came with each of them is in force: the Stats, Habits and Me rooms', the guide's and
+  // the gate's.
+  expect(
+    await page.evaluate(() => document.adoptedStyleSheets.map((sheet) => sheet.cssRules.length > 0)),
+  ).toEqual([true, true, true, true, true]);
+  expect(await page.locator("#yearGrid").evaluate((el) => getComputedStyle(el).display)).toBe("grid");
 
   // English and a pixel theme, from the Me tab (the guide's replay went to Today).
   await page.evaluate(() => window.QVFrame!.goTab("me"));

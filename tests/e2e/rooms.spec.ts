@@ -21,7 +21,7 @@ test("a start on Today builds no other room's lists, dialogs or cards, even once
   void errors;
   await openApp(page);
   await page.waitForLoadState("load");
-  // The warm-up at idle fetches the rooms; it starts none of them.
+  // The warm-up at idle fetches the rooms' code; it starts none of them.
   await page.waitForFunction(() =>
     performance.getEntriesByType("resource").some((e) => /\/plan-/.test(e.name)),
   );
@@ -39,7 +39,8 @@ test("a start on Today builds no other room's lists, dialogs or cards, even once
     ].filter((sel) => document.querySelector(sel)),
   );
   expect(built).toEqual([]);
-  // The room's sheets are fetched but not in force.
+  // No room's sheet is in force, and the page links none but its own.
+  expect(await page.evaluate(() => document.adoptedStyleSheets.length)).toBe(0);
   const sheets = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")].map((l) => l.href),
   );

@@ -1,9 +1,8 @@
-// Rooms loaded on demand: a room's code is a chunk of its own and its style sheet a file of its own,
-// fetched when the room is first needed (its tab shown, one of its actions dispatched, one of its dialogs
-// opened) or at idle after the page's load, whichever comes first. A room starts once, when first needed.
+// Rooms loaded on demand: a room's code (its style sheet inside) is a chunk of its own, fetched when the
+// room is first needed (its tab shown, one of its actions dispatched, one of its dialogs opened) or at idle
+// after the page's load, whichever comes first. A room starts once, when first needed.
 import { onAction, runAction, type ActionName } from "./dispatch";
 import type { Tab } from "./frame";
-import { applySheet, prefetchSheet } from "../../platform/sheets";
 
 export interface Room {
   readonly name: string;
@@ -14,44 +13,51 @@ export interface Room {
 }
 
 interface RoomParts<M> {
-  /** Fetches the room's code; evaluating it builds nothing. */
+  /** Fetches the room's code (its sheet travels inside); evaluating it builds nothing. */
   code: () => Promise<M>;
-  /** The room's style sheets, put in force before it starts. */
-  sheets?: readonly string[];
-  /** Starts the room: its listeners, actions and drawings. */
+  /** Starts the room: its sheet, listeners, actions and drawings. */
   start: (m: M) => void;
 }
 
 const all: Array<{ room: Room; warm: () => void }> = [];
 const byTab = new Map<Tab, Room>();
 
-/** A room loaded on demand. A failed fetch may be tried again. */
+/**
+ * A room loaded on demand. Once its code is in (fetched by the warm-up, say), starting it is
+ * synchronous: a tab shown then is drawn in the same task. A failed fetch may be tried again.
+ */
 export function room<M>(name: string, parts: RoomParts<M>): Room {
-  let pending: Promise<void> | null = null;
-  const sheets = parts.sheets ?? [];
+  let code: M | null = null;
+  let fetching: Promise<M> | null = null;
+  const fetchCode = (): Promise<M> =>
+    (fetching ??= parts.code().then(
+      (m) => (code = m),
+      (err: unknown) => {
+        fetching = null;
+        throw err;
+      },
+    ));
   const r = {
     name,
     ready: false,
     load(): Promise<void> {
-      pending ??= Promise.all([parts.code(), ...sheets.map(applySheet)]).then(
-        ([m]) => {
-          parts.start(m as M);
-          r.ready = true;
-        },
-        (err: unknown) => {
-          pending = null;
-          console.error(err);
-          throw err;
-        },
-      );
-      return pending;
+      if (r.ready) return Promise.resolve();
+      if (code) {
+        start(code);
+        return Promise.resolve();
+      }
+      return fetchCode().then(start, (err: unknown) => {
+        console.error(err);
+        throw err;
+      });
     },
   };
-  const warm = () => {
-    parts.code().catch(() => undefined);
-    for (const href of sheets) prefetchSheet(href);
+  const start = (m: M) => {
+    if (r.ready) return;
+    r.ready = true;
+    parts.start(m);
   };
-  all.push({ room: r, warm });
+  all.push({ room: r, warm: () => void fetchCode().catch(() => undefined) });
   return r;
 }
 
@@ -88,9 +94,8 @@ export function loadAll(): Promise<void> {
 }
 
 /**
- * Once the page has loaded and is idle, every room's code and sheets are fetched (not started, not put
- * in force), so a later tap never waits on the network. Runs after the load event, so none of it is
- * part of the first screen.
+ * Once the page has loaded and is idle, every room's code is fetched (not started), so a later tap never
+ * waits on the network. Runs after the load event, so none of it is part of the first screen.
  */
 export function warmRoomsLater(extra: Array<() => Promise<unknown>> = []): void {
   const go = () => {

@@ -4,13 +4,16 @@
 // start (main.ts).
 import { renderers } from "../../core/state";
 import { placeLater } from "../../i18n";
+import { adoptSheet } from "../../platform/sheets";
+import sheet from "./me.css?inline";
 import { whenShown } from "../frame/frame";
 import { renderRest, startPause } from "./pause-ui";
 import { startData } from "./data";
 import { startPrefsNav } from "../frame/prefsnav";
 
 export function startMeRoom(): void {
-  // The room's markup waits in a template until the room first starts.
+  // The room's sheet comes with its code; its markup waits in a template until the room first starts.
+  adoptSheet(sheet);
   placeLater("pauseLater");
   startData();
   startPause();

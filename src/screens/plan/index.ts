@@ -2,6 +2,8 @@
 // goals and the editors plug into the dispatcher, and the manager and goals into the full render.
 import { renderers } from "../../core/state";
 import { placeLater } from "../../i18n";
+import { adoptSheet } from "../../platform/sheets";
+import sheet from "./plan.css?inline";
 import { whenShown } from "../frame/frame";
 import { startAreaEditor } from "./area-editor";
 import { startGoalEditor } from "./goal-editor";
@@ -13,7 +15,8 @@ import { editMotto, startMottoEditor } from "./motto-editor";
 export { editMotto };
 
 export function startPlanRoom(): void {
-  // The room's markup waits in a template until the room first starts.
+  // The room's sheet comes with its code; its markup waits in a template until the room first starts.
+  adoptSheet(sheet);
   placeLater("planLater");
   startHabitEditor();
   startAreaEditor();

@@ -3,6 +3,8 @@
 // main.ts, never by an import.
 import { renderers } from "../../core/state";
 import { placeLater } from "../../i18n";
+import { adoptSheet } from "../../platform/sheets";
+import sheet from "./stats.css?inline";
 import { whenShown } from "../frame/frame";
 import { renderHeat } from "./heatmap";
 import { startStats } from "./stats";
@@ -14,7 +16,8 @@ import { renderWeek } from "./week";
 export function startStatsRoom(
   today: Pick<typeof statsHooks, "refreshRow" | "stamp" | "bindNote" | "fx">,
 ): void {
-  // The room's markup waits in a template until the room first starts.
+  // The room's sheet comes with its code; its markup waits in a template until the room first starts.
+  adoptSheet(sheet);
   placeLater("statsLater");
   statsHooks.refreshRow = today.refreshRow;
   statsHooks.stamp = today.stamp;
