@@ -6,7 +6,7 @@ import { has, setCurrent, t } from "../../src/i18n/engine";
 import { ATTRS } from "../../src/i18n/page";
 import { hasCJK } from "../../src/i18n/text";
 import { literalsPassedToT, objectKeys, pageTexts, type Found } from "./texts-in-sources";
-import "./english";
+import "./with-english";
 
 const root = join(import.meta.dirname, "../..");
 const read = (path: string) => readFileSync(join(root, path), "utf8");
