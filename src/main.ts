@@ -11,7 +11,7 @@ import "./styles/scene.css";
 import "./styles/editors.css";
 import "./styles/rest.css";
 import "./cloud/cloud.css";
-import { loadCatalogue, startI18n, startLang } from "./i18n";
+import { loadCatalogue, loadFirstRows, startI18n, startLang } from "./i18n";
 import { afterNextLayout, emit, listen, onVisible } from "./platform/dom";
 import { app, hooks, listenDoc, load, ready, renderAll, renderers, storeFirst } from "./core/state";
 import { EVENTS } from "./platform/constants";
@@ -49,7 +49,7 @@ import { fetchGuide, onbBusy, onbChecked, onbTrigger, startGuide, willOnboard } 
 // this one, which would then never finish loading while it waits for them.
 async function start(): Promise<void> {
   // The fixed texts go into the language the first-frame step chose, then the page is shown; I18N is published.
-  if (startLang() === "en") await loadCatalogue().catch((e: unknown) => console.error(e));
+  if (startLang() === "en") await loadFirstRows().catch((e: unknown) => console.error(e));
   startI18n();
 
   // The sprite kit registers itself (the mascots do when the hidden theme first needs them); every full

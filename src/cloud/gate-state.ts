@@ -2,6 +2,7 @@
 // stored mode, and the calls that open it, close it or write on it. The gate itself (gate.ts: its views,
 // listeners, markup and sheet) is fetched when it is first opened, and at idle; a call made before then
 // runs, in order, once it is in.
+import { roomRows } from "../i18n";
 import { KEYS } from "../platform/constants";
 import { local } from "../platform/store";
 import type { BackendClient } from "./client";
@@ -64,8 +65,9 @@ let opening = false;
 
 /** Fetches the gate's code once; the calls waiting for it run, in order, when it is in. */
 function loadView(): Promise<void> {
-  pending ??= import("./gate").then(
-    (v) => {
+  // In English the gate's rows come with it.
+  pending ??= Promise.all([import("./gate"), roomRows()]).then(
+    ([v]) => {
       view = v;
       opening = false;
       for (const run of queue.splice(0)) {

@@ -8,9 +8,9 @@ const state: { lang: Lang } = { lang: "zh" };
 
 let EN: Readonly<Record<string, Entry>> = {};
 
-/** Puts the English catalogue in place; until then every text reads as having no English row. */
-export function useCatalogue(catalogue: Readonly<Record<string, Entry>>): void {
-  EN = catalogue;
+/** Adds rows of the English catalogue (it arrives in parts); a text without its row reads as having none. */
+export function useCatalogue(rows: Readonly<Record<string, Entry>>): void {
+  EN = { ...EN, ...rows };
 }
 
 /** Chinese texts asked for in English without a catalogue row, each once, in the order first met. */

@@ -16,7 +16,7 @@ export type { Lang } from "./detect";
 export { t, lang, has, missing } from "./engine";
 export { fill, pl } from "./text";
 export { fmt } from "./formats";
-export { catalogueReady, loadCatalogue } from "./catalogue";
+export { catalogueReady, loadCatalogue, loadFirstRows, roomRows } from "./catalogue";
 export { placeLater } from "./page";
 
 /** Detail of the qv:lang event. */

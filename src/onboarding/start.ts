@@ -2,6 +2,7 @@
 // decision to start. The guide itself (its panes and the coach) is a chunk of its own, fetched when it is
 // about to start or is replayed, and at idle after the page has loaded.
 import { app } from "../core/state";
+import { roomRows } from "../i18n";
 import { KEYS } from "../platform/constants";
 import { local } from "../platform/store";
 import { pristine, startDecision } from "./rules";
@@ -33,8 +34,9 @@ let guide: Guide | null = null;
 
 /** The guide's code, started once (its markup and listeners) when first wanted. */
 function loadGuide(): Promise<Guide> {
-  pending ??= import("./guide").then(
-    (m) => {
+  // In English the guide's rows come with it.
+  pending ??= Promise.all([import("./guide"), roomRows()]).then(
+    ([m]) => {
       m.startPanes(wiring);
       guide = m;
       return m;

@@ -3,6 +3,7 @@
 // after the page's load, whichever comes first. A room starts once, when first needed.
 import { onAction, runAction, type ActionName } from "./dispatch";
 import type { Tab } from "./frame";
+import { roomRows } from "../../i18n";
 
 export interface Room {
   readonly name: string;
@@ -42,14 +43,19 @@ export function room<M>(name: string, parts: RoomParts<M>): Room {
     ready: false,
     load(): Promise<void> {
       if (r.ready) return Promise.resolve();
-      if (code) {
+      // In English the rows only the rooms use come first.
+      const rows = roomRows();
+      if (code && !rows) {
         start(code);
         return Promise.resolve();
       }
-      return fetchCode().then(start, (err: unknown) => {
-        console.error(err);
-        throw err;
-      });
+      return Promise.all([fetchCode(), rows]).then(
+        ([m]) => start(m),
+        (err: unknown) => {
+          console.error(err);
+          throw err;
+        },
+      );
     },
   };
   const start = (m: M) => {
