@@ -7,6 +7,7 @@ import { releaseMark } from "./tools/release-mark.ts";
 import { earlyScript } from "./tools/early-script.mjs";
 import { pagePolicyPlugin } from "./tools/page-policy.ts";
 import { vendorClient } from "./tools/vendor-client.ts";
+import { cataloguePreload } from "./tools/catalogue-preload.ts";
 
 // A build may stamp another release (the upgrade test builds one); the source keeps the one constant.
 const release = process.env.TALLORA_RELEASE || RELEASE;
@@ -22,6 +23,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     assetsDir: "assets",
+    rolldownOptions: {
+      output: {
+        // What the first screen and the rooms loaded later share is one file, not one per set of users.
+        codeSplitting: { groups: [{ name: "app", tags: ["$initial"] }] },
+      },
+    },
   },
   plugins: [
     earlyScript(),
@@ -29,6 +36,7 @@ export default defineConfig({
     appIcons(LOGO),
     vendorClient("src/cloud/vendor.ts"),
     offlineShell({ entry: "src/shell/sw.ts", define }),
+    cataloguePreload("src/i18n/en.ts"),
     pagePolicyPlugin(),
   ],
   server: { host: "127.0.0.1" },

@@ -33,6 +33,8 @@ declare global {
       toast: (message: string, mark?: string, action?: { label: string; run: () => void }) => void;
       confirmDlg: (title: string, text: string, label?: string) => Promise<boolean>;
       goTab: (tab: "today" | "stats" | "habits" | "me", quiet?: boolean) => void;
+      /** Fetches and starts every room loaded on demand now (they otherwise come when needed or at idle). */
+      rooms: () => Promise<void>;
     };
   }
 }

@@ -6,7 +6,7 @@ import type { Facade } from "../core/facade";
 import { shownStatus, type SyncEngine } from "./engine";
 import { fmtTime } from "./time";
 import { longText } from "./status";
-import { openGate, setMode } from "./gate";
+import { openGate, setMode } from "./gate-state";
 import { failText } from "./gate-form";
 import { session } from "./session";
 import { paintSeal, startSeal } from "./seal-ui";

@@ -16,8 +16,7 @@ interface ClientModule {
   createClient: typeof import("@supabase/supabase-js").createClient;
 }
 
-/** The client cannot be had on this page (its file failed to load): the text is final, not an error to map. */
-export class ClientUnavailable extends Error {}
+export { ClientUnavailable } from "./gate-state";
 
 const loading = new Map<string, Promise<void>>();
 

@@ -2,63 +2,44 @@
 // closing, the two views with their page-history marker, Escape, the tabs, the password toggle and the
 // form's error lines; the form's requests live in gate-form.ts.
 import { byId } from "../platform/dom";
-import { KEYS } from "../platform/constants";
-import { local } from "../platform/store";
 import { inNativeShell } from "../platform/shell";
-import { t } from "../i18n";
-import type { BackendClient } from "./client";
+import { placeLater, t } from "../i18n";
+import { adoptSheet } from "../platform/sheets";
+import sheet from "./gate.css?inline";
+import { gate, gateDeps, getMode, setMode, type GateView, type Tab } from "./gate-state";
 
-export type GateView = "landing" | "auth";
-export type Tab = "in" | "up";
-export type Mode = "local" | "cloud";
-
-/** What the gate needs from the rest of the module, handed in by the session at start. */
-export const gateDeps = {
-  configured: false,
-  openModal: (d: HTMLDialogElement): void => d.showModal(),
-  /** Someone is signed in. */
-  signedIn: (): boolean => false,
-  /** The client once it is ready; fails at once with the load failure's text when it cannot load. */
-  client: (): Promise<BackendClient> => Promise.reject(new Error(NOT_SET_UP)),
-  /** Where the links inside e-mails lead. */
-  redirect: (): string | undefined => undefined,
-  /** The auth view is showing: the client is wanted now. */
-  wantClient: (): void => {},
-  willOnboard: (): boolean => false,
-  toast: (_msg: string, _mark?: string): void => {},
-  /** The gate opened, closed or changed view (scene strips and the first-run guide follow it). */
-  changed: (): void => {},
-};
-
-/** The failure of an action started while cloud sync is not set up; read through the error table. */
-export const NOT_SET_UP = "云同步尚未配置：config 中缺少 Publishable key。";
-
-export const gate = {
-  view: "landing" as GateView,
-  firstRun: true,
-  tab: "in" as Tab,
-  busy: false,
-  ignorePop: false,
-};
+export { gate, gateDeps, getMode, NOT_SET_UP, setMode } from "./gate-state";
+export type { GateView, Mode, Tab } from "./gate-state";
 
 const MARK = "qvGate";
 const FOCUS_DELAY = 30;
 
-const dlg = () => byId<HTMLDialogElement>("gate");
+let placed = false;
+
+/**
+ * The gate's markup waits in a template until the gate is first wanted (most starts never open it):
+ * placed then, in the current language, with its listeners.
+ */
+export function buildGate(): void {
+  if (placed) return;
+  placed = true;
+  adoptSheet(sheet);
+  placeLater("gateLater");
+  bindGate();
+  gateDeps.built();
+}
+
+/** Whether the gate's markup is in the page. */
+export const gateBuilt = (): boolean => placed;
+
+const dlg = () => {
+  buildGate();
+  return byId<HTMLDialogElement>("gate");
+};
 const email = () => byId<HTMLInputElement>("authEmail");
 const pass = () => byId<HTMLInputElement>("authPass");
 
-export function getMode(): Mode | null {
-  const m = local.get(KEYS.mode);
-  return m === "local" || m === "cloud" ? m : null;
-}
-
-export function setMode(m: Mode | null): void {
-  if (m) local.set(KEYS.mode, m);
-  else local.remove(KEYS.mode);
-}
-
-export const isGateOpen = (): boolean => dlg().open;
+export const isGateOpen = (): boolean => placed && dlg().open;
 
 const finePointer = () => typeof matchMedia === "function" && matchMedia("(pointer: fine)").matches;
 const marked = () => (history.state as Record<string, unknown> | null)?.[MARK] === "auth";
@@ -78,6 +59,7 @@ function dropMark(): void {
 
 /** The view's part shown, the dialog named after it, the back button only on first-run auth. */
 export function setGateView(view: GateView): void {
+  buildGate();
   gate.view = view;
   const d = dlg();
   byId("landing").hidden = view !== "landing";
@@ -91,6 +73,7 @@ export function setGateView(view: GateView): void {
 }
 
 export function showForm(): void {
+  buildGate();
   byId("authForm").hidden = false;
   byId("authSent").hidden = true;
 }
@@ -102,6 +85,7 @@ function focusEntry(): void {
 
 /** Opens the gate in its first-run form (no close button) or its closable form, on the given view. */
 export function openGate(firstRun: boolean, view?: GateView): void {
+  buildGate();
   gate.firstRun = firstRun;
   byId("gateClose").hidden = firstRun;
   byId("landApk").hidden = inNativeShell();
@@ -125,6 +109,7 @@ let closing = false;
 
 /** Closes the gate; with nobody signed in and no mode stored, the choice reads as local use. */
 export function closeGate(): void {
+  if (!placed) return;
   const d = dlg();
   if (!d.open) return;
   closing = true;
@@ -157,7 +142,7 @@ export function toAuth(): void {
 
 /** Back, Escape or history back: the first-run gate's auth view returns to the landing view. */
 export function toLanding(byHistory = false): void {
-  if (!dlg().open || gate.view !== "auth" || !gate.firstRun || gate.busy) return;
+  if (!isGateOpen() || gate.view !== "auth" || !gate.firstRun || gate.busy) return;
   showForm();
   clearErrors();
   setGateView("landing");
@@ -170,7 +155,7 @@ function onPop(): void {
     gate.ignorePop = false;
     return;
   }
-  if (!dlg().open || !gate.firstRun) return;
+  if (!isGateOpen() || !gate.firstRun) return;
   if (gate.view === "auth") toLanding(true);
   else if (marked()) toAuth();
 }
@@ -183,6 +168,7 @@ function onEscape(e: Event): void {
 
 /** Selects a tab: its panel name, the password's purpose, the hint, the forgot link, the submit label. */
 export function setTab(tab: Tab, focus = false): void {
+  buildGate();
   gate.tab = tab;
   for (const [id, mine] of [
     ["tabIn", "in"],
@@ -202,6 +188,7 @@ export function setTab(tab: Tab, focus = false): void {
 }
 
 export function paintSubmit(): void {
+  if (!placed) return;
   byId("authSubmitLabel").textContent = gate.tab === "in" ? t("登录") : t("注册并登录");
 }
 
@@ -219,6 +206,7 @@ function onTabKey(e: KeyboardEvent): void {
 }
 
 export function paintEye(): void {
+  if (!placed) return;
   const shown = pass().type === "text";
   const eye = byId("authEye");
   eye.setAttribute("aria-pressed", String(shown));
@@ -230,18 +218,21 @@ const ERR_LINE: Record<Field, string> = { email: "authEmailErr", pass: "authPass
 const INPUT: Record<Field, string> = { email: "authEmail", pass: "authPass" };
 
 export function fieldError(field: Field, text: string): void {
+  buildGate();
   byId(INPUT[field]).setAttribute("aria-invalid", "true");
   byId(ERR_LINE[field]).textContent = text;
 }
 
 /** The message line: neutral or in error style. */
 export function say(text: string, isError = false): void {
+  buildGate();
   const m = byId("authMsg");
   m.textContent = text;
   m.classList.toggle("is-error", isError);
 }
 
 export function clearErrors(): void {
+  if (!placed) return;
   say("");
   for (const f of ["email", "pass"] as const) {
     byId(INPUT[f]).removeAttribute("aria-invalid");
@@ -257,11 +248,11 @@ function goLocal(): void {
   if (first && !gateDeps.willOnboard()) gateDeps.toast(t("本机模式：数据只存在这台设备上"));
 }
 
-export function startGate(): void {
-  const d = dlg();
+function bindGate(): void {
+  addEventListener("popstate", onPop);
+  const d = byId<HTMLDialogElement>("gate");
   d.addEventListener("cancel", onEscape);
   d.addEventListener("close", onClosed);
-  addEventListener("popstate", onPop);
   byId("landGo").addEventListener("click", toAuth);
   byId("gateBack").addEventListener("click", () => toLanding());
   byId("gateClose").addEventListener("click", closeGate);
@@ -277,4 +268,6 @@ export function startGate(): void {
     paintEye();
   });
   paintEye();
+  // The tab chosen before the markup was placed.
+  setTab(gate.tab);
 }

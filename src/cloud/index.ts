@@ -9,13 +9,14 @@ import {
   clearErrors,
   gate,
   gateDeps,
+  gateBuilt,
   isGateOpen,
   openGate,
   paintEye,
   paintSubmit,
   say,
-  startGate,
-} from "./gate";
+  fetchGate,
+} from "./gate-state";
 import { boot, session } from "./session";
 import { announce, label, paint, startAnnouncer } from "./status";
 
@@ -45,6 +46,8 @@ export interface CloudHandle {
   label(): string;
   who(): string;
   announce(text: string): void;
+  /** Fetches the gate's code without building it (the page's warm-up at idle). */
+  warm(): Promise<unknown>;
   /** The backend client once it exists, for inspection. */
   readonly client: unknown;
   /** The sync engine, for inspection (tests and the benchmark time its push and pull). */
@@ -98,17 +101,19 @@ export function startCloud(w: CloudWiring): CloudHandle {
     w.watch?.();
   };
   startAnnouncer();
-  startGate();
 
-  byId("authForm").addEventListener("submit", (e) => {
-    e.preventDefault();
-    run((m) => m.submit());
-  });
   const on = (id: string, fn: (m: Actions) => unknown) => byId(id).addEventListener("click", () => run(fn));
-  on("authMagic", (m) => m.magic());
-  on("authForgot", (m) => m.forgot());
-  on("sentBack", (m) => m.backToForm());
-  on("sentResend", (m) => m.resend());
+  // The gate's form is wired when its markup is placed, on first opening.
+  gateDeps.built = () => {
+    byId("authForm").addEventListener("submit", (e) => {
+      e.preventDefault();
+      run((m) => m.submit());
+    });
+    on("authMagic", (m) => m.magic());
+    on("authForgot", (m) => m.forgot());
+    on("sentBack", (m) => m.backToForm());
+    on("sentResend", (m) => m.resend());
+  };
   on("acctOut", (m) => m.openSignOut());
   on("acctSync", (m) => m.syncNow());
   on("npLater", () => byId<HTMLDialogElement>("dlgNewPass").close());
@@ -132,7 +137,7 @@ export function startCloud(w: CloudWiring): CloudHandle {
     paintSubmit();
     paintEye();
     loaded?.relangSent();
-    if (byId("authMsg").textContent) clearErrors();
+    if (gateBuilt() && byId("authMsg").textContent) clearErrors();
     repaint();
   });
 
@@ -166,5 +171,6 @@ export function startCloud(w: CloudWiring): CloudHandle {
     label: () => label(shownStatus(engine)),
     who: () => engine.user?.email ?? "",
     announce,
+    warm: fetchGate,
   };
 }

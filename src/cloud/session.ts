@@ -4,16 +4,20 @@
 import { KEYS } from "../platform/constants";
 import { local } from "../platform/store";
 import { t } from "../i18n";
+import type { AuthChangeEvent, BackendClient, Session } from "./client";
+import type { SyncEngine } from "./engine";
 import {
   ClientUnavailable,
-  makeClient,
-  redirectTo,
-  type AuthChangeEvent,
-  type BackendClient,
-  type Session,
-} from "./client";
-import type { SyncEngine } from "./engine";
-import { closeGate, gateDeps, getMode, isGateOpen, NOT_SET_UP, openGate, say, setMode, setTab } from "./gate";
+  closeGate,
+  gateDeps,
+  getMode,
+  isGateOpen,
+  NOT_SET_UP,
+  openGate,
+  say,
+  setMode,
+  setTab,
+} from "./gate-state";
 
 export interface SessionHooks {
   paint(): void;
@@ -76,11 +80,18 @@ function bareAddress(): void {
   history.replaceState(history.state, "", location.pathname);
 }
 
+let clientCode: typeof import("./client") | null = null;
+
 /** Starts loading the client (once); the gate's requests wait on the same promise. */
 export function wantClient(): Promise<BackendClient> {
   if (!cfg.configured) return Promise.reject(new Error(NOT_SET_UP));
   if (session.ready) return session.ready;
-  session.ready = makeClient(cfg.url, cfg.key).then(
+  // The client's own code (the loader of the vendor file) comes with it.
+  const made = import("./client").then((c) => {
+    clientCode = c;
+    return c.makeClient(cfg.url, cfg.key);
+  });
+  session.ready = made.then(
     async (client) => {
       session.client = client;
       // The engine's work loads with the client; events wait for it (in their order), but the
@@ -148,7 +159,7 @@ export function boot(config: typeof cfg, eng: SyncEngine, h: SessionHooks): void
   gateDeps.wantClient = () => {
     if (cfg.configured) void wantClient();
   };
-  gateDeps.redirect = () => redirectTo();
+  gateDeps.redirect = () => clientCode?.redirectTo();
   gateDeps.signedIn = () => engine.user !== null;
   setTab("in");
   const { hash, search } = location;

@@ -1,9 +1,17 @@
 // The lookup core: the current language, the translation call and the list of texts that had no English.
-import { EN } from "./en";
+// The English catalogue is a chunk of its own: a Chinese start never loads it, an English one has it
+// in hand before the first translation (see catalogue.ts).
 import { fill, hasCJK, type Entry, type Values } from "./text";
 import type { Lang } from "./detect";
 
 const state: { lang: Lang } = { lang: "zh" };
+
+let EN: Readonly<Record<string, Entry>> = {};
+
+/** Adds rows of the English catalogue (it arrives in parts); a text without its row reads as having none. */
+export function useCatalogue(rows: Readonly<Record<string, Entry>>): void {
+  EN = { ...EN, ...rows };
+}
 
 /** Chinese texts asked for in English without a catalogue row, each once, in the order first met. */
 export const missing: string[] = [];

@@ -8,6 +8,7 @@ import { has, lang, missing, setCurrent, t } from "./engine";
 import { fmt } from "./formats";
 import { ATTRS, apply, collect, translatable } from "./page";
 import { bindSwitches, paintSwitches } from "./switches";
+import { catalogueReady, loadCatalogue } from "./catalogue";
 import { fill, pl } from "./text";
 
 export type { Values, Entry } from "./text";
@@ -15,6 +16,8 @@ export type { Lang } from "./detect";
 export { t, lang, has, missing } from "./engine";
 export { fill, pl } from "./text";
 export { fmt } from "./formats";
+export { catalogueReady, loadCatalogue, loadFirstRows, roomRows } from "./catalogue";
+export { placeLater } from "./page";
 
 /** Detail of the qv:lang event. */
 export interface LangChange {
@@ -44,13 +47,28 @@ function markSwap(): void {
   swapTimer = setTimeout(() => root.classList.remove("is-lang-swap"), TIMINGS.langSwap);
 }
 
+/** The language the last call of set asked for: a switch to English that waits for the catalogue checks it. */
+let wanted: Lang = "zh";
+
 /**
  * Switches language ("en" or anything else for Chinese) and remembers the choice. Listeners of qv:lang
- * run inside this call, after the fixed texts are already in the new language.
+ * run inside this call, after the fixed texts are already in the new language. The first switch to
+ * English of a Chinese start whose catalogue is not in yet happens when it is (unless another switch
+ * came in between).
  */
 export function set(next: string): void {
   const l: Lang = next === "en" ? "en" : "zh";
+  wanted = l;
   local.set(KEYS.lang, l);
+  if (l === "en" && !catalogueReady()) {
+    loadCatalogue().then(
+      () => {
+        if (wanted === "en") set("en");
+      },
+      (e: unknown) => console.error(e),
+    );
+    return;
+  }
   if (l === lang()) {
     paintSwitches();
     return;
@@ -86,17 +104,24 @@ export const I18N = {
   apply,
   ATTRS,
   paintSwitches,
+  loadCatalogue,
 };
 export type I18nApi = typeof I18N;
 
+/** The language of this start: the one the first-frame step marked, else the detected one. */
+export function startLang(): Lang {
+  return storedLang(document.documentElement.dataset.lang) ?? detect();
+}
+
 /**
- * Start-up: take the language the first-frame step marked (else detect), translate the fixed texts,
+ * Start-up (once the catalogue is in for an English start): take the language the first-frame step marked (else detect), translate the fixed texts,
  * then show the page. No qv:lang is raised here; the application reads the language when it renders.
  */
 export function startI18n(): void {
   const root = document.documentElement;
   try {
-    setCurrent(storedLang(root.dataset.lang) ?? detect());
+    setCurrent(startLang());
+    wanted = lang();
     setRootLang(lang());
     collect();
     apply();

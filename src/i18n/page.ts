@@ -2,6 +2,7 @@
 import { english, has, lang, noteMissing } from "./engine";
 import { hasCJK } from "./text";
 import { paintSwitches } from "./switches";
+import { catalogueReady } from "./catalogue";
 
 /** Attributes that carry translatable text, in the order they are registered. */
 export const ATTRS = ["aria-label", "placeholder", "title", "alt"] as const;
@@ -28,38 +29,75 @@ export function translatable(text: string): boolean {
   return core !== "" && (hasCJK(core) || has(core));
 }
 
+/**
+ * Whether a fixed text is kept in the registry. Before the English catalogue is in (a Chinese start),
+ * a text that is not Chinese may still be one of its keys: every non-empty text is kept then.
+ */
+function kept(text: string): boolean {
+  return catalogueReady() ? translatable(text) : text.trim() !== "";
+}
+
+/** Registers the fixed texts inside `root` (and of `root` itself when it is an element). */
+function collectIn(root: Element, self: boolean): void {
+  const doc = root.ownerDocument;
+  const runs = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = runs.nextNode(); node; node = runs.nextNode()) {
+    const run = node as Text;
+    if (run.parentElement?.closest(NO_TEXT_RUNS)) continue;
+    if (kept(run.data)) reg.push({ target: run, zh: run.data });
+  }
+
+  const els = [...(self ? [root] : []), ...root.querySelectorAll("*")];
+  for (const el of els) {
+    if (el.closest(NO_ATTRS)) continue;
+    for (const attr of ATTRS) {
+      const value = el.getAttribute(attr);
+      if (value && kept(value)) reg.push({ target: el, attr, zh: value });
+    }
+  }
+  for (const el of els) {
+    if (el instanceof HTMLElement && el.dataset.i18n !== undefined)
+      reg.push({ target: el, key: el.dataset.i18n, zh: el.textContent ?? "" });
+  }
+  for (const el of els) {
+    if (el instanceof HTMLElement && el.dataset.i18nHtml !== undefined)
+      reg.push({ target: el, key: el.dataset.i18nHtml, html: true, zh: el.innerHTML });
+  }
+}
+
 /** Builds the registry of fixed texts. Runs once: a second call would read back translated texts. */
 export function collect(doc: Document = document): void {
   if (collected) return;
   collected = true;
-  const body = doc.body;
-
-  const runs = doc.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-  for (let node = runs.nextNode(); node; node = runs.nextNode()) {
-    const run = node as Text;
-    if (run.parentElement?.closest(NO_TEXT_RUNS)) continue;
-    if (translatable(run.data)) reg.push({ target: run, zh: run.data });
-  }
-
-  for (const el of body.querySelectorAll("*")) {
-    if (el.closest(NO_ATTRS)) continue;
-    for (const attr of ATTRS) {
-      const value = el.getAttribute(attr);
-      if (value && translatable(value)) reg.push({ target: el, attr, zh: value });
-    }
-  }
-
-  for (const el of doc.querySelectorAll<HTMLElement>("[data-i18n]")) {
+  collectIn(doc.body, false);
+  // Marked texts in the head too.
+  for (const el of doc.head.querySelectorAll<HTMLElement>("[data-i18n]")) {
     reg.push({ target: el, key: el.dataset.i18n!, zh: el.textContent ?? "" });
-  }
-  for (const el of doc.querySelectorAll<HTMLElement>("[data-i18n-html]")) {
-    reg.push({ target: el, key: el.dataset.i18nHtml!, html: true, zh: el.innerHTML });
   }
 
   const desc = doc.querySelector('meta[name="description"]');
   if (desc) reg.push({ target: desc, attr: "content", key: "@desc", zh: desc.getAttribute("content") ?? "" });
 
   zhTitle = doc.title;
+}
+
+/**
+ * Puts authored markup kept aside in `<template id>` into the page in the template's place (a part
+ * that most starts never show is not built until it is wanted), with its fixed texts registered and
+ * written in the current language. False when there is no such template (already placed).
+ */
+export function placeLater(id: string, doc: Document = document): boolean {
+  const tpl = doc.getElementById(id);
+  if (!(tpl instanceof HTMLTemplateElement)) return false;
+  const tops = [...tpl.content.children];
+  // The nodes move (and are adopted) into the page; the template is gone with them.
+  tpl.replaceWith(tpl.content);
+  if (!collected) return true;
+  const from = reg.length;
+  for (const el of tops) collectIn(el, true);
+  for (const entry of reg.slice(from)) write(entry);
+  paintSwitches(doc);
+  return true;
 }
 
 function output(entry: RegEntry): string {
@@ -78,22 +116,24 @@ function output(entry: RegEntry): string {
   return m[1]! + value + m[3]!;
 }
 
+function write(entry: RegEntry): void {
+  const out = output(entry);
+  const { target } = entry;
+  if (target instanceof Text) {
+    if (target.data !== out) target.data = out;
+  } else if (entry.attr) {
+    if (target.getAttribute(entry.attr) !== out) target.setAttribute(entry.attr, out);
+  } else if (entry.html) {
+    // The only markup ever inserted: our own catalogue's, or the page's own as authored.
+    if (target.innerHTML !== out) target.innerHTML = out;
+  } else if (target.textContent !== out) {
+    target.textContent = out;
+  }
+}
+
 /** Writes every registered text in the current language, then the title and the switches. */
 export function apply(doc: Document = document): void {
-  for (const entry of reg) {
-    const out = output(entry);
-    const { target } = entry;
-    if (target instanceof Text) {
-      if (target.data !== out) target.data = out;
-    } else if (entry.attr) {
-      if (target.getAttribute(entry.attr) !== out) target.setAttribute(entry.attr, out);
-    } else if (entry.html) {
-      // The only markup ever inserted: our own catalogue's, or the page's own as authored.
-      if (target.innerHTML !== out) target.innerHTML = out;
-    } else if (target.textContent !== out) {
-      target.textContent = out;
-    }
-  }
+  for (const entry of reg) write(entry);
   doc.title = lang() === "en" ? (english("@title") ?? zhTitle) : zhTitle;
   paintSwitches(doc);
 }

@@ -1,34 +1,19 @@
 // The first-run guide: pane 1 picks a first habit, the coach asks for its first tick on Today, pane 3
-// closes. It starts by itself once per person (the document's flag) and device (the device key), only
-// for a document that holds nothing of the person's own, and never while other things decide what is
-// on screen. What it needs of the frame, Today and accounts is handed in by main.ts.
+// closes. A chunk of its own: start.ts decides when it starts (once per person and device, only for a
+// document that holds nothing of the person's own) and loads it; its markup is placed on first start.
 import { app, hooks, renderAll, save } from "../core/state";
 import { isDone } from "../core/schedule";
 import { keyOf } from "../core/calendar";
 import { curLang } from "../core/motto";
-import { t } from "../i18n";
+import { placeLater, t } from "../i18n";
+import { adoptSheet } from "../platform/sheets";
+import sheet from "./guide.css?inline";
 import { byId } from "../platform/dom";
 import { EVENTS, KEYS } from "../platform/constants";
 import { local } from "../platform/store";
-import { freshDoc, isTplKey, pickedHabit, placePick, pristine, startDecision, type TplKey } from "./rules";
+import { freshDoc, isTplKey, pickedHabit, placePick, pristine, type TplKey } from "./rules";
 import { coach, hideCoach, reduced, showCoach, startCoach } from "./coach";
-
-/** What the guide needs of the rest of the application. */
-export interface GuideWiring {
-  /** Shows a tab from code; quiet keeps the focus where it is. */
-  goTab(tab: "today", quiet: boolean): void;
-  openModal(d: HTMLDialogElement): void;
-  /** The loading screen is still on the page. */
-  bootPresent(): boolean;
-}
-
-export const onb = {
-  /** 0 not running, 1 pane 1, 2 coach waiting, 2.5 celebrating, 3 pane 3. */
-  step: 0,
-  hid: null as string | null,
-  shown: false,
-  replay: false,
-};
+import { onb, type GuideWiring } from "./start";
 
 let wiring: GuideWiring;
 
@@ -39,18 +24,6 @@ function cloud() {
   return typeof window === "undefined" ? undefined : window.QVCloud;
 }
 
-// The completion flags.
-
-/** The device key, or the document's flag mirrored onto the device (it may have come from the cloud). */
-export function onbFlag(): boolean {
-  if (local.get(KEYS.onboarded) === "1") return true;
-  if (app.doc?.prefs?.onboarded === true) {
-    local.set(KEYS.onboarded, "1");
-    return true;
-  }
-  return false;
-}
-
 /** Marks completion on the device and in the document; `replaced` says the document is new and unsaved. */
 function onbDone(replaced = false): void {
   local.set(KEYS.onboarded, "1");
@@ -58,56 +31,6 @@ function onbDone(replaced = false): void {
     app.doc.prefs.onboarded = true;
     save();
   }
-}
-
-export function onbBusy(): boolean {
-  return onb.step !== 0 || dlg().open;
-}
-
-/** Whether the guide is running or about to start; any failure reads as no. */
-export function willOnboard(): boolean {
-  try {
-    if (onbBusy()) return true;
-    return !onb.shown && Boolean(app.doc) && !onbFlag() && pristine(app.doc);
-  } catch {
-    return false;
-  }
-}
-
-// Starting by itself.
-
-function otherDialogOpen(): boolean {
-  const mine = dlg();
-  return [...document.querySelectorAll("dialog")].some((d) => d.open && d !== mine);
-}
-
-/** A signed-in person whose data may still be replaced by a pull, or a stored account still being checked. */
-function deciding(): boolean {
-  const c = cloud();
-  if (!c) return false;
-  if (c.settling) return true;
-  return Boolean(c.user) && (c.status === "syncing" || !c.status);
-}
-
-/** Starts the guide when every condition holds; safe at any time. */
-export function maybeOnboard(): void {
-  const decision = startDecision({
-    shown: onb.shown,
-    step: onb.step,
-    doc: app.doc,
-    flag: onbFlag(),
-    blocked: otherDialogOpen() || wiring.bootPresent(),
-    deciding: deciding(),
-  });
-  if (decision === "mark") local.set(KEYS.onboarded, "1");
-  else if (decision === "start") startOnboard(false);
-}
-
-const TRIGGER_DELAY = 60;
-
-/** The gate opened or closed, the pill's state was set, or the conflict chooser closed. */
-export function onbTrigger(): void {
-  setTimeout(maybeOnboard, TRIGGER_DELAY);
 }
 
 // The panes.
@@ -290,8 +213,11 @@ function onLang(): void {
   else if (coach.shown) coach.relang(onb.step === 2.5);
 }
 
-export function startGuide(w: GuideWiring): void {
+/** The panes' markup is placed in the page and wired when the guide is first wanted. */
+export function startPanes(w: GuideWiring): void {
   wiring = w;
+  adoptSheet(sheet);
+  placeLater("onbLater");
   const d = dlg();
   startCoach({ end: () => endOnboard(), missing: closingPane });
   d.addEventListener("cancel", (e) => {
@@ -320,13 +246,9 @@ export function startGuide(w: GuideWiring): void {
     endOnboard(pill);
     pill.click();
   });
-  byId("onbReplay").addEventListener("click", replayOnboard);
   document.addEventListener(EVENTS.lang, onLang);
   document.addEventListener(EVENTS.skin, () => {
     paintArt();
     coach.later();
   });
-  const afterLoad = () => setTimeout(maybeOnboard, 1300);
-  if (document.readyState === "complete") afterLoad();
-  else addEventListener("load", afterLoad, { once: true });
 }

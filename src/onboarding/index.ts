@@ -1,7 +1,8 @@
-// The first-run guide as main.ts starts it, and the hooks the frame, Today and accounts are handed.
+// The first-run guide as main.ts starts it, and the hooks the frame, Today and accounts are handed. The
+// guide's panes and coach load on demand (guide.ts); what decides its start stays on the first screen.
 
 export {
-  endOnboard,
+  fetchGuide,
   maybeOnboard,
   onb,
   onbBusy,
@@ -9,7 +10,6 @@ export {
   onbTrigger,
   replayOnboard,
   startGuide,
-  startOnboard,
   willOnboard,
   type GuideWiring,
-} from "./guide";
+} from "./start";

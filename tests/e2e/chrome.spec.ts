@@ -11,12 +11,20 @@ test("every tab has its pixel icon, drawn as merged runs in the text colour", as
     await expect(svg).toHaveAttribute("viewBox", "0 0 12 12");
     await expect(svg).toHaveAttribute("aria-hidden", "true");
   }
-  // The stats baseline is one run of twelve; row 1 of today is one run of ten.
-  const stats = page.locator('[data-tab-link="stats"] svg rect[y="10"]');
-  await expect(stats).toHaveCount(1);
-  await expect(stats).toHaveAttribute("width", "12");
-  const today = page.locator('[data-tab-link="today"] svg rect[y="0"]');
-  await expect(today).toHaveCount(2);
+  // One path per icon, one rectangle per run: the stats baseline is one run of twelve; the top row of
+  // today is two runs of one.
+  const runs = (tab: string, y: number) =>
+    page.locator(`[data-tab-link="${tab}"] svg > *`).evaluateAll((els, row) => {
+      const d = els.length === 1 && els[0]!.tagName === "path" ? els[0]!.getAttribute("d")! : "";
+      return [...d.matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)]
+        .filter((m) => Number(m[2]) === row)
+        .map((m) => [Number(m[1]), Number(m[3])]);
+    }, y);
+  expect(await runs("stats", 10)).toEqual([[0, 12]]);
+  expect(await runs("today", 0)).toEqual([
+    [4, 1],
+    [7, 1],
+  ]);
 });
 
 test("the top bar shows its rule only after 8 px of scroll; sections are revealed", async ({

@@ -56,8 +56,10 @@ test.describe("language switch", () => {
     void errors;
     await page.clock.install();
     await openApp(page, "#/me");
-    // Let start-up's own timers (loading screen, deferred paints) finish first.
+    // Let start-up's own timers (loading screen, deferred paints) finish first, and the rooms fetched
+    // at idle arrive (they build parts of the page when they start).
     await page.clock.runFor(3000);
+    await page.evaluate(() => window.QVFrame!.rooms());
     const authored = await pageState(page);
     expect(authored).toMatchObject({ lang: "zh-CN", dataLang: "zh" });
 
@@ -125,6 +127,8 @@ test.describe("language switch", () => {
   }) => {
     void errors;
     await openApp(page, "#/me");
+    // A Chinese start fetches the English catalogue at idle; here it is in before the switches.
+    await page.evaluate(() => window.I18N!.loadCatalogue());
     const seen = await page.evaluate(() => {
       const events: string[] = [];
       const headings: string[] = [];
@@ -238,6 +242,7 @@ test.describe("fixed texts of the page", () => {
       },
     );
     await openApp(page);
+    await page.evaluate(() => window.I18N!.loadCatalogue());
     const fx = page.locator("#fx");
     const authored = await fx.innerHTML();
 

@@ -498,3 +498,70 @@ test("the manifest passes the browser's installability checks and names icons of
     await ctx.close();
   }
 });
+
+test("an offline start opens every tab and dialog, the guide, the gate, English and another theme from the stored files", async ({
+  page,
+  context,
+  errors,
+}) => {
+  await openApp(page);
+  await page.evaluate((doc) => localStorage.setItem("quorvel:v1", doc), SEED);
+  await controlled(page);
+
+  // A fresh start with the network off: nothing loaded on demand is in the page yet. Font slices
+  // never used before fail to load, and only those.
+  errors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
+  await context.setOffline(true);
+  const failed: string[] = [];
+  page.on("requestfailed", (r) => failed.push(r.url()));
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.tab === "today");
+
+  const openAndClose = async (press: () => Promise<void>, dialog: string) => {
+    await press();
+    await expect(page.locator(dialog)).toHaveJSProperty("open", true);
+    await page.evaluate((sel) => document.querySelector<HTMLDialogElement>(sel)!.close(), dialog);
+  };
+
+  // Today's own dialog, and the motto editor, which belongs to the Habits room.
+  await openAndClose(() => page.locator("#listOn [data-act=note]").first().click(), "#dlg-note");
+  await openAndClose(() => page.locator("#mottoEdit").click(), "#dlg-motto");
+
+  await page.evaluate(() => window.QVFrame!.goTab("stats"));
+  await expect(page.locator("#wkBody tr[data-id=h-1]")).toBeVisible();
+  await expect(page.locator("#yearGrid .hm-sq").first()).toBeVisible();
+
+  await page.evaluate(() => window.QVFrame!.goTab("habits"));
+  await expect(page.locator(".mgr-row")).toHaveCount(1);
+  await openAndClose(() => page.locator("#mgrAdd").click(), "#dlg-habit");
+  await openAndClose(() => page.locator("#goalAdd").click(), "#dlg-goal");
+  await openAndClose(() => page.locator("#panel-habits [data-act=edit-areas]").click(), "#dlg-areas");
+
+  await page.evaluate(() => window.QVFrame!.goTab("me"));
+  await expect(page.locator("#restState")).not.toBeEmpty();
+  await openAndClose(() => page.locator("#restHolidayBtn").click(), "#dlg-pause");
+  await page.locator("#onbReplay").click();
+  await expect(page.locator("#dlg-onboarding")).toHaveJSProperty("open", true);
+  await page.locator("#onbSkip").click();
+  await expect(page.locator("#dlg-onboarding")).toHaveJSProperty("open", false);
+  await openAndClose(() => page.locator("#syncPill").click(), "#gate");
+
+  // The sheet that came with each of them is in force: the Stats, Habits and Me rooms', the guide's and
+  // the gate's.
+  expect(
+    await page.evaluate(() => document.adoptedStyleSheets.map((sheet) => sheet.cssRules.length > 0)),
+  ).toEqual([true, true, true, true, true]);
+  expect(await page.locator("#yearGrid").evaluate((el) => getComputedStyle(el).display)).toBe("grid");
+
+  // English and a pixel theme, from the Me tab (the guide's replay went to Today).
+  await page.evaluate(() => window.QVFrame!.goTab("me"));
+  await page.evaluate(() => window.I18N!.set("en"));
+  await expect(page.getByRole("heading", { level: 1, name: "Me" })).toBeVisible();
+  await page.locator('[data-set-skin="farm"]').click();
+  await expect(page.locator("html")).toHaveAttribute("data-skin", "farm");
+  await expect(page.locator("html")).toHaveClass(/\bpx\b/);
+  await page.evaluate(() => window.QVFrame!.goTab("today"));
+  await expect(page.locator("#listOn .habit-row")).toHaveCount(1);
+
+  expect(failed.filter((u) => !SLICE.test(u))).toEqual([]);
+});

@@ -261,14 +261,17 @@ test.describe("scene strips", () => {
   });
 
   test("the gate's landing strip and demo sheet paint once the gate shows them", async ({ page }) => {
+    // Nobody has chosen local use yet: the first-run gate opens on its landing view (its markup is
+    // placed in the page only then).
+    await page.addInitScript(() => localStorage.removeItem("quorvel:mode"));
     await start(page, "night");
     const scenes = await countScenes(page);
+    await expect(page.locator("#landing")).toBeVisible();
     await page.evaluate(() => {
       // A fifth sprite box, to see the rows' pattern start again.
       const box = document.createElement("span");
       box.dataset.sheetSprite = "";
       document.querySelector(".land-sheet")!.append(box);
-      (document.getElementById("gate") as HTMLDialogElement).showModal();
     });
     // Any redraw trigger paints them: here the end of a resize.
     await page.setViewportSize({ width: 700, height: 800 });

@@ -11,8 +11,11 @@ test("ticking today's cell ticks the Today row with its stamp; a past day redraw
   errors,
 }) => {
   void errors;
-  await openSeeded(page, seedDoc([READ, { id: "w", name: "游泳", freq: "weekly", target: 2 }]));
+  // Today is built when first shown: shown once, then Stats.
+  await openSeeded(page, seedDoc([READ, { id: "w", name: "游泳", freq: "weekly", target: 2 }]), "#/today");
   await expect(todayCheck(page)).toHaveAttribute("aria-checked", "false");
+  await page.evaluate(() => window.QVFrame!.goTab("stats"));
+  await expect(page.locator("#wkBody tr[data-id=r]")).toBeVisible();
 
   // The stamp lasts 600 ms, so look at it in the same task as the tick.
   const stamped = await page.evaluate(() => {
@@ -108,6 +111,8 @@ test("a tick on Today reaches the hidden Stats tab: drawn once the page is idle,
 }) => {
   void errors;
   await openSeeded(page, seedDoc([READ]), "#/today");
+  // The Stats room is in, as after the warm-up at idle (the clock here is held, so that never comes).
+  await page.evaluate(() => window.QVFrame!.rooms());
   const todayCell = "#wkBody tr[data-id=r] [data-day='2025-03-12']";
   // Ticked and switched in one task: the grid is drawn before its panel is shown.
   const seen = await page.evaluate((sel) => {

@@ -1,13 +1,17 @@
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, test } from "vitest";
-import { EN } from "../../src/i18n/en";
+import { EN as FIRST } from "../../src/i18n/en";
+import { EN_ROOMS } from "../../src/i18n/en-rooms";
 import { has, setCurrent, t } from "../../src/i18n/engine";
 import { ATTRS } from "../../src/i18n/page";
 import { hasCJK } from "../../src/i18n/text";
 import { literalsPassedToT, objectKeys, pageTexts, type Found } from "./texts-in-sources";
+import "./with-english";
 
 const root = join(import.meta.dirname, "../..");
+/** The whole catalogue, as the page has it once both parts are in. */
+const EN = { ...FIRST, ...EN_ROOMS };
 const read = (path: string) => readFileSync(join(root, path), "utf8");
 
 function sources(dir: string): string[] {
@@ -24,7 +28,10 @@ const lacking = (found: Found[]) =>
 
 describe("the catalogue", () => {
   test("no key is written twice", () => {
-    const keys = objectKeys("src/i18n/en.ts", read("src/i18n/en.ts"), "EN");
+    const keys = [
+      ...objectKeys("src/i18n/en.ts", read("src/i18n/en.ts"), "EN"),
+      ...objectKeys("src/i18n/en-rooms.ts", read("src/i18n/en-rooms.ts"), "EN_ROOMS"),
+    ];
     expect(keys.length).toBeGreaterThan(500);
     const seen = new Map<string, string>();
     const repeats: string[] = [];

@@ -5,6 +5,7 @@ import { MESSAGE_CUT, zhError } from "../../src/cloud/errors";
 import { fmtTime } from "../../src/cloud/time";
 import { emailOk } from "../../src/cloud/email";
 import { addressError, fromEmailLink } from "../../src/cloud/session";
+import "./with-english";
 
 afterEach(() => setCurrent("zh"));
 

@@ -3,6 +3,7 @@ import { pickLang } from "../../src/i18n/detect";
 import { missing, setCurrent, t } from "../../src/i18n/engine";
 import { fmt } from "../../src/i18n/formats";
 import { fill, pl } from "../../src/i18n/text";
+import "./with-english";
 
 afterEach(() => setCurrent("zh"));
 

@@ -17,6 +17,7 @@ import {
   writeMotto,
 } from "../../src/screens/plan/plan";
 import { useDoc } from "./fixtures";
+import "./with-english";
 
 const goal = (over: Partial<Goal> = {}): Goal => ({
   id: "g",

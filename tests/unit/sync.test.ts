@@ -9,6 +9,7 @@ import { setCurrent } from "../../src/i18n/engine";
 import type { StateDoc } from "../../src/core/types";
 import { device, docWith, FakeCloud, reversed, type Device } from "./sync-rig";
 import { useDevice } from "./fixtures";
+import "./with-english";
 
 const NOW = new Date("2025-03-12T12:00:00.000Z");
 const EARLIER = "2025-03-12T10:00:00.000Z";

@@ -46,6 +46,20 @@ export function onAction(name: ActionName, fn: ActionFn): void {
   handlers.set(name, fn);
 }
 
+/**
+ * Runs the operation now registered under `name` with a context raised earlier; `skip` is the stand-in
+ * that asked, which is never run again (a room that failed to register leaves the action doing nothing).
+ */
+export function runAction(name: ActionName, ctx: ActionCtx, skip?: ActionFn): void {
+  const fn = handlers.get(name);
+  if (!fn || fn === skip) return;
+  try {
+    fn(ctx);
+  } catch (e) {
+    console.error(e);
+  }
+}
+
 /** The goal filter chips (data-goal-filter = an area id or "all") hand their area here. */
 export function onGoalFilter(fn: (area: string) => void): void {
   filterFn = fn;

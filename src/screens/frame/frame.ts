@@ -10,9 +10,9 @@ import { startToasts, toast } from "./toast";
 import { startDialogs } from "./dialogs";
 import { confirmDlg, startConfirm } from "./confirm";
 import { startBanner } from "./banner";
-import { startPrefsNav } from "./prefsnav";
 import { startTopbar } from "./topbar";
 import { startReveal } from "./reveal";
+import { loadAll, loadTab } from "./rooms";
 
 export const TABS = ["today", "stats", "habits", "me"] as const;
 export type Tab = (typeof TABS)[number];
@@ -60,9 +60,11 @@ export function shownTab(): Tab {
   return frame.curTab || tabFromHash() || "today";
 }
 
-// Drawings of hidden tabs wait: a tick on Today then draws Today alone, and the Stats and Habits
-// drawings follow when their tab is shown or the page is idle. Kept in the order they were wrapped.
+// Drawings of hidden tabs wait: a tick on Today then draws Today alone. A tab never shown yet builds
+// nothing until it is shown; one shown before catches up when the page is idle, so showing it again
+// costs nothing. Kept in the order they were wrapped.
 const waiting: Array<{ tab: Tab; draw: () => void; due: boolean }> = [];
+const shownOnce = new Set<Tab>();
 let idleAsked = false;
 
 /** Name of the timing entry each catch-up drawing leaves (read by the benchmark). */
@@ -72,7 +74,7 @@ function drawWaiting(tab?: Tab): void {
   const t0 = performance.now();
   let drew = false;
   for (const w of waiting) {
-    if (!w.due || (tab && w.tab !== tab)) continue;
+    if (!w.due || (tab ? w.tab !== tab : !shownOnce.has(w.tab))) continue;
     w.due = false;
     drew = true;
     try {
@@ -99,7 +101,10 @@ function askIdle(): void {
   else setTimeout(run, 200);
 }
 
-/** A tab's drawing that runs at once while the tab is shown, and otherwise when it is next shown or at idle. */
+/**
+ * A tab's drawing that runs at once while the tab is shown, and otherwise when it is next shown (or at
+ * idle, once the tab has been shown before).
+ */
 export function whenShown(tab: Tab, draw: () => void): () => void {
   const w = { tab, draw, due: false };
   waiting.push(w);
@@ -110,7 +115,7 @@ export function whenShown(tab: Tab, draw: () => void): () => void {
       return;
     }
     w.due = true;
-    askIdle();
+    if (shownOnce.has(tab)) askIdle();
   };
 }
 
@@ -118,7 +123,10 @@ export function showTab(tab: Tab, moveFocus: boolean): void {
   const changed = frame.curTab !== tab;
   frame.curTab = tab;
   document.documentElement.dataset.tab = tab;
+  shownOnce.add(tab);
   drawWaiting(tab);
+  // A room not in yet is fetched now; it draws itself on arrival, since its tab is then the shown one.
+  void loadTab(tab).catch(() => undefined);
 
   for (const panel of document.querySelectorAll<HTMLElement>("[data-panel]")) {
     panel.hidden = panel.dataset.panel !== tab;
@@ -185,14 +193,13 @@ export function setupFrame(): void {
   startToasts();
   startDialogs();
   startConfirm();
-  startPrefsNav();
   startTopbar();
   startReveal();
   // A language switch refreshes the title through a quiet re-show of the current tab.
   document.addEventListener(EVENTS.lang, () => {
     if (frame.curTab) showTab(frame.curTab, false);
   });
-  window.QVFrame = { toast, confirmDlg, goTab };
+  window.QVFrame = { toast, confirmDlg, goTab, rooms: loadAll };
 }
 
 /** First show at start-up: the fragment's tab or Today, no focus move, static title kept. */

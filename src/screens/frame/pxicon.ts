@@ -2,7 +2,10 @@
 // They take the current text colour, so every theme recolours them for free.
 import { svgEl } from "../../platform/dom";
 
-/** One 12 × 12 vector icon: each maximal run of "X" in a row becomes one rectangle. */
+/**
+ * One 12 × 12 vector icon: each maximal run of "X" in a row is one rectangle, all of them in a single
+ * path (one element, however many runs).
+ */
 export function pxIcon(rows: readonly string[]): SVGSVGElement {
   const svg = svgEl("svg", {
     viewBox: "0 0 12 12",
@@ -12,6 +15,13 @@ export function pxIcon(rows: readonly string[]): SVGSVGElement {
     focusable: "false",
     class: "px-icon",
   });
+  svg.append(svgEl("path", { d: pxPath(rows) }));
+  return svg;
+}
+
+/** The path of an icon's rows: one closed unit-high rectangle per run of "X". */
+export function pxPath(rows: readonly string[]): string {
+  let d = "";
   rows.forEach((row, y) => {
     let x = 0;
     while (x < row.length) {
@@ -21,11 +31,11 @@ export function pxIcon(rows: readonly string[]): SVGSVGElement {
       }
       let end = x;
       while (row[end] === "X") end++;
-      svg.append(svgEl("rect", { x, y, width: end - x, height: 1 }));
+      d += `M${x} ${y}h${end - x}v1h${x - end}z`;
       x = end;
     }
   });
-  return svg;
+  return d;
 }
 
 export const TAB_ICONS = {

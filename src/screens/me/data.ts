@@ -3,7 +3,7 @@
 // and each replacement can be undone from its toast.
 import { t } from "../../i18n";
 import { byId, download } from "../../platform/dom";
-import { app, flushSave, hooks, newerVersion, renderAll, renderers, save } from "../../core/state";
+import { app, flushSave, newerVersion, renderAll, save } from "../../core/state";
 import { backupName, backupText, buildCsv } from "../../core/backup";
 import { emptyState, keepPrefs, sample } from "../../core/sample";
 import { validate } from "../../core/validate";
@@ -149,10 +149,8 @@ function on(id: string, fn: () => void | Promise<void>): void {
   });
 }
 
-/** Connects the data card and the settings group's export buttons; the size line follows saves and renders. */
+/** Connects the data card and the settings group's export buttons (the size line is wired at start). */
 export function startData(): void {
-  renderers.dataSize = () => updateDataSize();
-  hooks.saved = updateDataSize;
   const picker = byId<HTMLInputElement>("importFile");
   picker.addEventListener("change", () => void onPicked(picker));
   on("dataExport", exportJson);

@@ -1,15 +1,23 @@
-// The plan room (the Habits tab) as main.ts starts it: the habit manager, the goals and the editors
-// plug into the dispatcher, and the manager and goals into the full render.
+// The plan room (the Habits tab), a chunk of its own that main.ts loads on demand: the habit manager, the
+// goals and the editors plug into the dispatcher, and the manager and goals into the full render.
 import { renderers } from "../../core/state";
+import { placeLater } from "../../i18n";
+import { adoptSheet } from "../../platform/sheets";
+import sheet from "./plan.css?inline";
 import { whenShown } from "../frame/frame";
 import { startAreaEditor } from "./area-editor";
 import { startGoalEditor } from "./goal-editor";
 import { renderGoals, startGoals } from "./goals";
 import { startHabitEditor } from "./habit-editor";
 import { renderMgr, startManager } from "./manager";
-import { startMottoEditor } from "./motto-editor";
+import { editMotto, startMottoEditor } from "./motto-editor";
+
+export { editMotto };
 
 export function startPlanRoom(): void {
+  // The room's sheet comes with its code; its markup waits in a template until the room first starts.
+  adoptSheet(sheet);
+  placeLater("planLater");
   startHabitEditor();
   startAreaEditor();
   startMottoEditor();
@@ -18,4 +26,7 @@ export function startPlanRoom(): void {
   startGoalEditor();
   renderers.mgr = whenShown("habits", renderMgr);
   renderers.goals = whenShown("habits", renderGoals);
+  // The room arrives after the first full render: draw now if the tab is shown, else when it is.
+  renderers.mgr();
+  renderers.goals();
 }

@@ -272,7 +272,7 @@ export function pickNoteDay(key: string): void {
 
 /** Pointer and keyboard on the grid: activation selects, the six movement keys move the tab stop. */
 export function startHeatmap(): void {
-  build();
+  // The squares are built by the first drawing, when the tab is first shown.
   const grid = byId("yearGrid");
   grid.addEventListener("click", (e) => {
     const i = indexOf(e.target instanceof Element ? e.target.closest(".hm-sq") : null);

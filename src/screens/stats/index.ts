@@ -1,6 +1,10 @@
-// The Stats room as main.ts starts it: the week grid and the year heatmap (with its day card, per-habit
-// table and notes). What it needs of the Today room arrives here from main.ts, never by an import.
+// The Stats room, a chunk of its own that main.ts loads on demand: the week grid and the year heatmap
+// (with its day card, per-habit table and notes). What it needs of the Today room arrives here from
+// main.ts, never by an import.
 import { renderers } from "../../core/state";
+import { placeLater } from "../../i18n";
+import { adoptSheet } from "../../platform/sheets";
+import sheet from "./stats.css?inline";
 import { whenShown } from "../frame/frame";
 import { renderHeat } from "./heatmap";
 import { startStats } from "./stats";
@@ -12,6 +16,9 @@ import { renderWeek } from "./week";
 export function startStatsRoom(
   today: Pick<typeof statsHooks, "refreshRow" | "stamp" | "bindNote" | "fx">,
 ): void {
+  // The room's sheet comes with its code; its markup waits in a template until the room first starts.
+  adoptSheet(sheet);
+  placeLater("statsLater");
   statsHooks.refreshRow = today.refreshRow;
   statsHooks.stamp = today.stamp;
   statsHooks.bindNote = today.bindNote;
@@ -19,4 +26,7 @@ export function startStatsRoom(
   startStats();
   renderers.week = whenShown("stats", renderWeek);
   renderers.year = whenShown("stats", renderHeat);
+  // The room arrives after the first full render: draw now if the tab is shown, else when it is.
+  renderers.week();
+  renderers.year();
 }
