@@ -31,7 +31,6 @@ import {
   summaryHooks,
   todayHooks,
 } from "./screens/today";
-import { startReminder } from "./reminder";
 import { SKIN } from "./skin/kit";
 import { applySkin, mountCrew, paintThemeBtn, startSkin } from "./skin/apply";
 import { drawScenes, onResize } from "./skin/scenes";
@@ -123,7 +122,8 @@ async function start(): Promise<void> {
   // The Me tab's data card actions and pauses: the pause dialog with the manager's pause buttons, and the
   // holiday and day-end card.
   const meRoom = room("me", {
-    code: () => import("./screens/me"),
+    // The tab holds the reminder's setting: the reminder is armed before the tab is drawn.
+    code: () => Promise.all([import("./screens/me"), startReminderSoon()]).then(([m]) => m),
     start: (m) => m.startMeRoom(),
   });
   roomOfTab("me", meRoom);
@@ -197,9 +197,6 @@ async function start(): Promise<void> {
   // The frame shows the tab named by the URL fragment.
   startFrame();
 
-  // The reminder is armed once the first render is done.
-  startReminder();
-
   // The loading screen goes 250 ms after the fonts are ready, or at 1200 ms.
   startBoot();
 
@@ -210,7 +207,14 @@ async function start(): Promise<void> {
   if (!import.meta.env.DEV) registerWorker();
 
   // Once the page has loaded and is idle, the rooms and the English catalogue are fetched, so no tap waits.
-  warmRoomsLater([loadCatalogue, fetchGuide, cloud.warm]);
+  // The reminder is armed when the page is idle after its load (or earlier, when the Me tab is wanted).
+  warmRoomsLater([loadCatalogue, fetchGuide, cloud.warm, startReminderSoon]);
+}
+
+let reminder: Promise<unknown> | null = null;
+/** Loads and arms the daily reminder, once. */
+function startReminderSoon(): Promise<unknown> {
+  return (reminder ??= import("./reminder").then((m) => m.startReminder()));
 }
 
 void start();
