@@ -21,6 +21,22 @@ test.describe("tabs and routes", () => {
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
   });
 
+  test("the first section of every tab rises into sight, on a deep route and when its tab is first shown", async ({
+    page,
+    errors,
+  }) => {
+    void errors;
+    // Opacity is what the person sees: a section left faded still counts as visible to the locators.
+    const first = (tab: string) => page.locator(`[data-panel="${tab}"] > section`).first();
+    await openApp(page, "#/stats");
+    await expect(first("stats")).toHaveCSS("opacity", "1");
+    await openApp(page);
+    for (const tab of ["habits", "me", "stats"]) {
+      await page.locator(`[data-tab-link="${tab}"]`).first().click();
+      await expect(first(tab)).toHaveCSS("opacity", "1");
+    }
+  });
+
   test("tab links change tab, set the title and focus, and Back walks through visited tabs", async ({
     page,
     errors,

@@ -4,6 +4,7 @@
 import { onAction, runAction, type ActionName } from "./dispatch";
 import type { Tab } from "./frame";
 import { roomRows } from "../../i18n";
+import { revealNew } from "./reveal";
 
 export interface Room {
   readonly name: string;
@@ -62,6 +63,7 @@ export function room<M>(name: string, parts: RoomParts<M>): Room {
     if (r.ready) return;
     r.ready = true;
     parts.start(m);
+    revealNew();
   };
   all.push({ room: r, warm: () => void fetchCode().catch(() => undefined) });
   return r;
