@@ -35,7 +35,8 @@ test("ticking today's cell ticks the Today row with its stamp; a past day redraw
 
   await cell(page, "读书", "3月12号").click();
   await expect(todayCheck(page)).toHaveAttribute("aria-checked", "false");
-  expect((await stored(page)).log).toEqual({ "2025-03-11": ["r"] });
+  // The log is stored right after the frame that shows the tick.
+  await expect.poll(async () => (await stored(page)).log).toEqual({ "2025-03-11": ["r"] });
 });
 
 test("the day card's note: one toast for the same note saved twice, cut to 80, removed when cleared", async ({

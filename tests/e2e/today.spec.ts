@@ -61,7 +61,8 @@ test("ticking the last open habit fills the ring and says so; unticking takes it
   await expect(page.locator("#ringWrap")).toHaveClass(/full/);
   await expect(ring(page)).toHaveAttribute("aria-label", "今天的完成度 100%，2 / 2 项");
   await expect(page.locator("#heroHint")).toHaveText("今天的都完成了。");
-  expect((await stored(page)).log).toEqual({ [WED]: ["a", "b"] });
+  // The log is stored right after the frame that shows the tick.
+  await expect.poll(async () => (await stored(page)).log).toEqual({ [WED]: ["a", "b"] });
 
   await page.evaluate(() => document.getElementById("toasts")!.replaceChildren());
   await check(page, "跑步").click();

@@ -63,7 +63,8 @@ test("a weekly habit's rest cells follow its target as days are ticked and untic
   for (const d of later) await expect(cell(page, "游泳", d)).not.toHaveClass(/\brest\b/);
   await expect(badge).toContainText("1/2");
   await expect(badge).not.toHaveClass(/full/);
-  expect((await storedLog(page))["2025-03-11"]).toBeUndefined();
+  // The log is stored right after the frame that shows the tick.
+  await expect.poll(async () => (await storedLog(page))["2025-03-11"]).toBeUndefined();
 });
 
 test("a weekday habit ticked on Saturday: a rest cell, tickable, the badge unchanged", async ({
@@ -84,7 +85,8 @@ test("a weekday habit ticked on Saturday: a rest cell, tickable, the badge uncha
   await expect(badge).toContainText("这周完成 2 次，目标 5 次");
   // Nothing was required that Saturday, and it has a check-in now: a complete day.
   await expect(page.locator("#wkFoot td").nth(5)).toContainText("100%");
-  expect((await storedLog(page))["2025-03-08"]).toEqual(["w"]);
+  // The log is stored right after the frame that shows the tick.
+  await expect.poll(async () => (await storedLog(page))["2025-03-08"]).toEqual(["w"]);
 });
 
 test("a day before a habit's creation can be ticked, and its footer ratio ignores that habit", async ({
@@ -100,7 +102,8 @@ test("a day before a habit's creation can be ticked, and its footer ratio ignore
   await expect(cell(page, "冥想", "3月10号")).toHaveAttribute("aria-checked", "true");
   // Counted, the new habit would make Monday 1 of 2; it did not exist yet, so reading alone decides.
   await expect(monday).toContainText("0%");
-  expect((await storedLog(page))["2025-03-10"]).toEqual(["m"]);
+  // The log is stored right after the frame that shows the tick.
+  await expect.poll(async () => (await storedLog(page))["2025-03-10"]).toEqual(["m"]);
 });
 
 test("without habits the grid explains itself and has no footer", async ({ page, errors }) => {
