@@ -33,8 +33,13 @@ test("ticking today's cell ticks the Today row with its stamp; a past day redraw
   await cell(page, "读书", "3月11号").click();
   await expect(strip.nth(5)).toHaveClass(/\blit\b/);
 
+  // The per-habit table follows each tick: current and best streak of 读书.
+  const streaks = page.locator("#hsBody tr", { hasText: "读书" }).locator("td.hs-n b");
+  await expect(streaks).toHaveText(["2", "2"]);
+
   await cell(page, "读书", "3月12号").click();
   await expect(todayCheck(page)).toHaveAttribute("aria-checked", "false");
+  await expect(streaks).toHaveText(["1", "1"]);
   // The log is stored right after the frame that shows the tick.
   await expect.poll(async () => (await stored(page)).log).toEqual({ "2025-03-11": ["r"] });
 });

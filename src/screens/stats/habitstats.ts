@@ -5,7 +5,7 @@ import { area } from "../../core/sample";
 import { app } from "../../core/state";
 import { freqText, weekProgress } from "../../core/schedule";
 import { unitText } from "../../core/streaks";
-import { streakFigures } from "../../core/streakwalk";
+import { keptFigures } from "../../core/tallies";
 import type { Habit } from "../../core/types";
 import { t } from "../../i18n";
 import { byId, h } from "../../platform/dom";
@@ -81,6 +81,7 @@ export function renderHabitStats(): void {
     rows = habits.map(newRow);
     body.replaceChildren(...rows.map((r) => r.tr));
   }
-  const { now, best } = streakFigures(habits);
+  // Kept between ticks: after a check-in only the ticked habit's streaks are worked out again.
+  const { now, best } = keptFigures(habits);
   habits.forEach((habit, j) => fill(rows[j]!, habit, now[j]!, best[j]!));
 }
