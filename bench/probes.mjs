@@ -1,6 +1,9 @@
 // What the benchmark runs inside the page. Every function here is handed to Playwright as source, so
 // each one is self-contained: no imports, no outer variables.
 
+/** How the page's log line with the start figures begins (the probe below spells it out again). */
+export const START_PREFIX = "bench:start ";
+
 /**
  * Installed before any page script on every navigation: the device store is seeded once per tab,
  * `qv:ready` is timed, and clicks are watched from the first listener (window, capture) to the last
@@ -9,6 +12,7 @@
  * wait for that frame to begin.
  */
 export function probeScript(seed) {
+  const START_MESSAGE = "bench:start ";
   try {
     if (seed && !sessionStorage.getItem("bench-seeded")) {
       sessionStorage.setItem("bench-seeded", "1");
@@ -18,6 +22,7 @@ export function probeScript(seed) {
     // A store that refuses the document is reported by the size check, not here.
   }
   const b = (window.__bench = {
+    reported: false,
     ready: null,
     painted: null,
     clicks: [],
@@ -39,14 +44,30 @@ export function probeScript(seed) {
       ch.port2.postMessage(0);
     });
   // qv:ready comes when Today's rows are in the page; what a person sees is the frame that draws them.
+  // Once the start's figures are all known they are logged for the runner, which waits for that message
+  // rather than polling: any script the runner evaluates in the page would run inside the start it times.
+  const report = () => {
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+    if (b.reported || b.painted === null || !fcp) return;
+    b.reported = true;
+    console.debug(START_MESSAGE + JSON.stringify({ ready: b.ready, painted: b.painted, fcp: fcp.startTime }));
+  };
   document.addEventListener(
     "qv:ready",
     () => {
       b.ready = performance.now();
-      afterFrame((t) => (b.painted = t));
+      afterFrame((t) => {
+        b.painted = t;
+        report();
+      });
     },
     { once: true },
   );
+  try {
+    new PerformanceObserver(report).observe({ type: "paint", buffered: true });
+  } catch {
+    // No paint timing: the figures are never reported and the runner says so.
+  }
   addEventListener(
     "click",
     (e) => {

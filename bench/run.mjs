@@ -15,7 +15,7 @@ import {
   quiet,
   saveFloor,
   settled,
-  startFigures,
+  START_PREFIX,
   timedCalls,
 } from "./probes.mjs";
 import { measureBytes } from "./bytes.mjs";
@@ -68,9 +68,14 @@ function seedOf(doc, text, lang = "zh") {
   };
 }
 
+/** One start, its figures as the page logs them (nothing of the runner's runs in the page meanwhile). */
 async function startOnce(page, url) {
+  const logged = page.waitForEvent("console", {
+    predicate: (m) => m.text().startsWith(START_PREFIX),
+    timeout: 30_000,
+  });
   await page.goto(url);
-  return page.waitForFunction(startFigures, null, { polling: 10 }).then((h) => h.jsonValue());
+  return JSON.parse((await logged).text().slice(START_PREFIX.length));
 }
 
 async function heapAfterStart(cdp) {
