@@ -154,8 +154,11 @@ async function clickRuns(page, sel) {
     const before = await el.getAttribute("aria-checked");
     states.push(before === "true" ? "off" : "on");
     // A tap as a person makes one: pressed, held for a few frames, released (the click comes on release).
+    // The press draws a frame and the browser's frame clock keeps that beat for a while, so a hold of one
+    // fixed length would release at the same point of every frame and wait the same part of one for the
+    // next: the holds step through a whole frame (52-68 ms), so the waits are those of taps made at any time.
     await page.mouse.down();
-    await page.waitForTimeout(60);
+    await page.waitForTimeout(52 + ((i * 5) % 17));
     await page.mouse.up();
     await page.waitForFunction((n) => window.__bench.clicks.length >= n, i + 1, { polling: 10 });
     // Then the frame that shows the change, however late it comes.
