@@ -6,7 +6,11 @@ import { isWeekly } from "./schedule";
 import { keptStreaks, type KeptStreaks } from "./tallystore";
 import type { Habit } from "./types";
 
-/** From this many habits missing their figures on, one walk of the log beats a walk per habit. */
+/**
+ * From this many habits missing their best streaks on, one walk of the log beats a walk per habit. Current
+ * streaks alone are always walked per habit: each walk goes back from today only as far as its streak
+ * reaches, where the one walk reads the whole log (30 habits of three years: ~0.2 ms against ~2 ms).
+ */
 const MANY = 4;
 
 /** The kept streaks of each habit with the current one filled in, and the best one too when asked. */
@@ -16,7 +20,7 @@ function filled(habits: readonly Habit[], withBest: boolean): KeptStreaks[] {
   all.forEach((e, j) => {
     if (e.now === undefined || (withBest && e.best === undefined)) missing.push(j);
   });
-  if (missing.length >= MANY) {
+  if (withBest && missing.length >= MANY) {
     const { now, best } = streakFigures(missing.map((j) => habits[j]!));
     missing.forEach((j, i) => {
       all[j]!.now = now[i]!;
