@@ -427,3 +427,35 @@ test("keyboard focus is never hidden under the sticky top bar or the tab bar", a
   }
   expect(covered).toEqual([]);
 });
+
+for (const theme of ["farm", "minimal"]) {
+  test(`rows out of sight wait to be drawn, yet a page sent to its end at once settles there with the last row in view (${theme})`, async ({
+    page,
+    errors,
+  }) => {
+    void errors;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.clock.setFixedTime(at(WED));
+    // Long weekday lists wrap the meta line, so every third row is taller than the one-line kind.
+    const habits = Array.from({ length: 24 }, (_, i) => ({
+      id: "h" + i,
+      name: "习惯" + (i + 1),
+      ...(i % 3 ? {} : { freq: "days" as const, days: [0, 2, 3, 4, 5] }),
+    }));
+    await seed(page, doc({ habits, theme }));
+    await openApp(page);
+    const last = page.locator("#listOn .habit-row").last();
+    await expect(last.locator(".habit-name")).toHaveText("习惯24");
+    // Far below the screen, the last row's content is not drawn yet.
+    expect(
+      await last.evaluate((r) => r.firstElementChild!.checkVisibility({ contentVisibilityAuto: true })),
+    ).toBe(false);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.documentElement.scrollHeight - (window.scrollY + window.innerHeight)),
+      )
+      .toBeLessThanOrEqual(1);
+    await expect(last).toBeInViewport({ ratio: 1 });
+  });
+}
