@@ -441,9 +441,16 @@ async function main() {
       for (const e of entries) {
         if (e.size.startsWith(ALL) && throttle !== 1) continue;
         log(`${key} ${e.size}: ${(e.text.length / 1024).toFixed(0)} KB`);
-        runs[key][e.size] = e.size.startsWith(ALL)
-          ? await measureTicks(browser, url, e, throttle)
-          : await measureDoc(browser, url, e, throttle);
+        // Each document and rate in a browser of its own: after dozens of pages opened and closed in one
+        // browser its starts read a third slower, so a figure would depend on what was measured before it.
+        const own = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+        try {
+          runs[key][e.size] = e.size.startsWith(ALL)
+            ? await measureTicks(own, url, e, throttle)
+            : await measureDoc(own, url, e, throttle);
+        } finally {
+          await own.close();
+        }
         docs[e.size].intact = docs[e.size].intact !== false && runs[key][e.size].intact;
       }
     }
