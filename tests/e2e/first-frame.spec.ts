@@ -109,6 +109,25 @@ for (const [lang, theme, sheet, face] of [
   });
 }
 
+test("with a backend configured, a guest's start (the banner shown) reads no layout before its first frame", async ({
+  page,
+  errors,
+}) => {
+  void errors;
+  // A project at an address never reached: the person uses the app locally, so the guest banner shows.
+  await page.route("**/config.js", (route) =>
+    route.fulfill({
+      contentType: "text/javascript",
+      body: 'window.SUPABASE_URL = "https://project.invalid";\nwindow.SUPABASE_KEY = "sb_publishable_not_used_anywhere";\n',
+    }),
+  );
+  await watchStart(page);
+  await seed(page, { ...own, prefs: { theme: "farm" } });
+  await openApp(page);
+  await expect(page.locator("#guestBanner")).toBeVisible();
+  expect((await startSeen(page)).early).toEqual([]);
+});
+
 test("the top bar's rule is right from the first frame of a start already scrolled down", async ({
   page,
   errors,

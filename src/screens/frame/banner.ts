@@ -1,7 +1,7 @@
 // The guest banner under the top bar and the account card of the Me tab, painted from the sync
 // module's status handle. Without that module (or without cloud configuration) the banner stays
 // hidden and the card says that cloud sync is not set up.
-import { byId, defer } from "../../platform/dom";
+import { afterNextLayout, byId, defer } from "../../platform/dom";
 import { session } from "../../platform/store";
 import { EVENTS, SESSION_KEYS } from "../../platform/constants";
 import { t } from "../../i18n";
@@ -45,7 +45,9 @@ export function paintGuest(): void {
   if (show === !banner.hidden) return;
   banner.hidden = !show;
   document.documentElement.classList.toggle("has-guest", show);
-  defer(() => {
+  // After the layout of the frame that shows the change: read earlier, at a start the strips' widths
+  // would lay the whole page out before its first frame.
+  afterNextLayout(() => {
     for (const fn of acctHooks.onLayout) {
       try {
         fn();
