@@ -45,8 +45,8 @@ export function paintGuest(): void {
   if (show === !banner.hidden) return;
   banner.hidden = !show;
   document.documentElement.classList.toggle("has-guest", show);
-  // After the layout of the frame that shows the change: read earlier, at a start the strips' widths
-  // would lay the whole page out before its first frame.
+  // After the layout of the frame that shows the change, so the strips' widths come from a layout already
+  // made: from a task of its own it laid the page out again, at a start right in the start's first frame.
   afterNextLayout(() => {
     for (const fn of acctHooks.onLayout) {
       try {
