@@ -46,7 +46,7 @@ export function paintGuest(): void {
   banner.hidden = !show;
   document.documentElement.classList.toggle("has-guest", show);
   // After the layout of the frame that shows the change, so the strips' widths come from a layout already
-  // made: from a task of its own it laid the page out again, at a start right in the start's first frame.
+  // made (from a task of its own, it laid the page out again just after a start's first frame).
   afterNextLayout(() => {
     for (const fn of acctHooks.onLayout) {
       try {
