@@ -174,6 +174,7 @@ async function start(): Promise<void> {
   const drawScenesLater = () => afterNextLayout(drawScenes);
   hooks.drawScenes = drawScenesLater;
   renderAll();
+  document.documentElement.classList.remove("is-starting");
   drawScenesLater();
   ready();
   // A start on another tab than Today shows it with its room in (and its style sheet applied).

@@ -62,6 +62,8 @@ export const TIMINGS = {
   bootFade: 350,
   langSwap: 400,
   i18nPendingMax: 2000,
+  /** The page's own content is left undrawn until the program has rendered it, but never for longer. */
+  startHold: 2000,
   /** The browser reminder's check interval, and how overdue a reminder may be and still show. */
   reminderTick: 20_000,
   reminderLate: 3_600_000,

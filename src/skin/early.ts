@@ -45,6 +45,12 @@ try {
 
   root.classList.add("js");
 
+  // The page's content is left undrawn until the program has rendered it (the loading screen and the bars
+  // around it are drawn meanwhile): a frame drawn before that would style and lay out the empty screens
+  // only to do it again, and in the plain theme it would show their placeholder figures.
+  root.classList.add("is-starting");
+  setTimeout(() => root.classList.remove("is-starting"), TIMINGS.startHold);
+
   // English: keep the Chinese page undrawn until the engine has translated it, but never for long.
   if (plan.lang === "en") {
     root.classList.add("i18n-pending");

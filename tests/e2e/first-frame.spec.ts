@@ -151,3 +151,42 @@ test("the top bar's rule is right from the first frame of a start already scroll
   await page.evaluate(() => window.scrollTo(0, 0));
   await expect(bar).not.toHaveClass(/scrolled/);
 });
+
+const drawn = (page: Page, sel: string) =>
+  page.evaluate((s) => document.querySelector(s)?.checkVisibility({ contentVisibilityAuto: true }), sel);
+const PROGRAM = /\/assets\/index-[\w-]+\.js$/;
+
+test("the screens are drawn only once the program has rendered them, the bars around them at once", async ({
+  page,
+  errors,
+}) => {
+  void errors;
+  // The program's script is held back until the test lets it through.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((go) => (release = go));
+  await page.route(PROGRAM, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await seed(page, { ...own, prefs: { theme: "minimal" } });
+  // Parsed (the program would run next, before the page's DOMContentLoaded).
+  await page.goto("/", { waitUntil: "commit" });
+  await page.waitForFunction(() => document.readyState !== "loading");
+  // The bars are drawn; the hero and its placeholder figures are not.
+  expect(await drawn(page, ".topbar")).toBe(true);
+  expect(await drawn(page, "#ringCount")).toBe(false);
+  release();
+  await expect(page.locator("#listOn .habit-row")).toHaveCount(1);
+  expect(await drawn(page, "#ringCount")).toBe(true);
+  await expect(page.locator("#ringCount")).toHaveText("0 / 1");
+});
+
+test("a program that never arrives leaves the page's own content undrawn only briefly", async ({ page }) => {
+  await page.route(PROGRAM, () => undefined);
+  await seed(page, { ...own, prefs: { theme: "minimal" } });
+  // Parsed (the program would run next, before the page's DOMContentLoaded).
+  await page.goto("/", { waitUntil: "commit" });
+  await page.waitForFunction(() => document.readyState !== "loading");
+  expect(await drawn(page, "#ringCount")).toBe(false);
+  await expect.poll(() => drawn(page, "#ringCount"), { timeout: 5_000 }).toBe(true);
+});
