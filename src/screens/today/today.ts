@@ -66,12 +66,19 @@ function spriteImage(skin: string, stage: number, color: string): SVGSVGElement 
   return img.cloneNode(false) as SVGSVGElement;
 }
 
+// What each plot shows (theme, stage and colour), so a tick that leaves its sprite as it was keeps the tile.
+const plotShows = new WeakMap<HTMLElement, string>();
+
+const plotKey = (habit: Habit, stage: number): string =>
+  curSkin() + "|" + stage + "|" + area(habit.area).color;
+
 /** The growth plot (pixel themes with the sprite kit): tapping it ticks like the check button. */
 function plotTile(habit: Habit, stage: number): HTMLElement | null {
   const skin = curSkin();
   const k = kit();
   if (!isPx(skin) || !k || stage < 0) return null;
   const tile = h("span", { class: "plot", "data-act": "toggle", "aria-hidden": "true" });
+  plotShows.set(tile, plotKey(habit, stage));
   try {
     tile.append(spriteImage(skin, stage, area(habit.area).color));
   } catch (e) {
@@ -80,8 +87,7 @@ function plotTile(habit: Habit, stage: number): HTMLElement | null {
   return tile;
 }
 
-function weekPart(habit: Habit): HTMLElement {
-  const s = stageOf(habit);
+function weekPart(habit: Habit, s = stageOf(habit)): HTMLElement {
   const skin = curSkin();
   const part = h("span", { class: "week-part" });
   if (isPx(skin) && s.stage >= 0) {
@@ -163,7 +169,7 @@ export function habitRow(habit: Habit, i: number): HTMLLIElement {
         " · ",
         freqText(habit),
         " ",
-        paused ? h("span", { class: "paused-tag" }, t("暂停中")) : weekPart(habit),
+        paused ? h("span", { class: "paused-tag" }, t("暂停中")) : weekPart(habit, s),
       ),
     ),
   );
@@ -271,15 +277,19 @@ export function refreshHabitRow(hid: string): void {
   }
 
   const s = stageOf(habit);
-  const plot = plotTile(habit, s.stage);
-  const old = row.querySelector(".plot");
-  if (old && plot) old.replaceWith(plot);
-  else if (old) old.remove();
-  else if (plot) row.prepend(plot);
+  const old = row.querySelector<HTMLElement>(".plot");
+  // A sprite left as it was keeps its tile (and any effect playing on it): nothing new to style or draw.
+  const kept = old !== null && kit() !== null && plotShows.get(old) === plotKey(habit, s.stage);
+  const plot = kept ? old : plotTile(habit, s.stage);
+  if (!kept) {
+    if (old && plot) old.replaceWith(plot);
+    else if (old) old.remove();
+    else if (plot) row.prepend(plot);
+  }
   row.classList.toggle("has-plot", Boolean(plot));
   // The badge and count change only when the week's stage or count does; an unchanged line stays put.
   const part = row.querySelector(".week-part");
-  const part2 = part && weekPart(habit);
+  const part2 = part && weekPart(habit, s);
   if (part && part2 && part.textContent !== part2.textContent) part.replaceWith(part2);
 }
 
