@@ -31,11 +31,8 @@ export function detect(): Lang {
 
 function setRootLang(l: Lang): void {
   const root = document.documentElement;
-  const tag = l === "en" ? "en" : "zh-CN";
-  // Written only when it changes: setting the root's language, even to the same value, has every element
-  // in the page styled again (the first-frame step has usually set it already).
-  if (root.lang !== tag) root.lang = tag;
-  if (root.dataset.lang !== l) root.dataset.lang = l;
+  root.lang = l === "en" ? "en" : "zh-CN";
+  root.dataset.lang = l;
 }
 
 let swapTimer: ReturnType<typeof setTimeout> | undefined;

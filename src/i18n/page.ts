@@ -37,36 +37,19 @@ function kept(text: string): boolean {
   return catalogueReady() ? translatable(text) : text.trim() !== "";
 }
 
-/**
- * The elements inside `root` (and `root` itself when `self`), in document order, leaving out every element
- * inside or matching `skip`; none when `root` lies inside such an element. Each element is matched once,
- * and a skipped one's subtree is not entered.
- */
-function walk(root: Element, self: boolean, skip: string, show: number): Node[] {
-  if (root.closest(skip)) return [];
-  const out: Node[] = self && show & NodeFilter.SHOW_ELEMENT ? [root] : [];
-  const walker = root.ownerDocument.createTreeWalker(root, show | NodeFilter.SHOW_ELEMENT, (n) =>
-    n.nodeType !== Node.ELEMENT_NODE
-      ? NodeFilter.FILTER_ACCEPT
-      : (n as Element).matches(skip)
-        ? NodeFilter.FILTER_REJECT
-        : show & NodeFilter.SHOW_ELEMENT
-          ? NodeFilter.FILTER_ACCEPT
-          : NodeFilter.FILTER_SKIP,
-  );
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) out.push(n);
-  return out;
-}
-
 /** Registers the fixed texts inside `root` (and of `root` itself when it is an element). */
 function collectIn(root: Element, self: boolean): void {
-  for (const node of walk(root, false, NO_TEXT_RUNS, NodeFilter.SHOW_TEXT)) {
+  const doc = root.ownerDocument;
+  const runs = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = runs.nextNode(); node; node = runs.nextNode()) {
     const run = node as Text;
+    if (run.parentElement?.closest(NO_TEXT_RUNS)) continue;
     if (kept(run.data)) reg.push({ target: run, zh: run.data });
   }
 
   const els = [...(self ? [root] : []), ...root.querySelectorAll("*")];
-  for (const el of walk(root, self, NO_ATTRS, NodeFilter.SHOW_ELEMENT) as Element[]) {
+  for (const el of els) {
+    if (el.closest(NO_ATTRS)) continue;
     for (const attr of ATTRS) {
       const value = el.getAttribute(attr);
       if (value && kept(value)) reg.push({ target: el, attr, zh: value });

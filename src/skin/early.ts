@@ -1,6 +1,6 @@
 // The early first-frame step, inlined as a classic script at the top of the page head: it marks the
 // page root with theme, mode and language before the first paint, so no frame is drawn wrongly.
-import { TIMINGS } from "../platform/constants";
+import { I18N_PENDING_MAX, START_HOLD } from "../platform/constants";
 import { inNativeShell } from "../platform/shell";
 import { local } from "../platform/store";
 import { planFirstFrame } from "./first-frame";
@@ -49,12 +49,12 @@ try {
   // around it are drawn meanwhile): a frame drawn before that would style and lay out the empty screens
   // only to do it again, and in the plain theme it would show their placeholder figures.
   root.classList.add("is-starting");
-  setTimeout(() => root.classList.remove("is-starting"), TIMINGS.startHold);
+  setTimeout(() => root.classList.remove("is-starting"), START_HOLD);
 
   // English: keep the Chinese page undrawn until the engine has translated it, but never for long.
   if (plan.lang === "en") {
     root.classList.add("i18n-pending");
-    setTimeout(() => root.classList.remove("i18n-pending"), TIMINGS.i18nPendingMax);
+    setTimeout(() => root.classList.remove("i18n-pending"), I18N_PENDING_MAX);
   }
 
   if (inNativeShell()) root.classList.add("is-native");
