@@ -51,7 +51,7 @@ export const VERSION_MARK = "Tallora · " + RELEASE;
 export const SHELL_CACHE_PREFIX = "qv-shell-";
 export const SHELL_CACHE = SHELL_CACHE_PREFIX + RELEASE + "-tallora";
 
-// The two waits of the first-frame step, apart from TIMINGS so that the step's inlined copy carries only these.
+// The two waits of the first-frame step, kept out of TIMINGS so that the step's inlined copy carries only these.
 /** An English start's Chinese page stays undrawn until translated, but never longer than this. */
 export const I18N_PENDING_MAX = 2000;
 /** The page's own content is left undrawn until the program has rendered it, but never longer than this. */
@@ -67,8 +67,6 @@ export const TIMINGS = {
   /** The loading screen's fade-out (pixel.css: opacity over 0.35 s); it is removed when the fade ends. */
   bootFade: 350,
   langSwap: 400,
-  i18nPendingMax: I18N_PENDING_MAX,
-  startHold: START_HOLD,
   /** The browser reminder's check interval, and how overdue a reminder may be and still show. */
   reminderTick: 20_000,
   reminderLate: 3_600_000,
