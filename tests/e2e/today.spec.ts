@@ -388,11 +388,22 @@ test("pixel themes grow a sprite per row, tap it to tick, and show segments inst
   await expect(page.locator("#ringSegs .ring-seg.on")).toHaveCount(0);
   await expect(page.locator("#heroTag")).toHaveText("☀ 晴 · 宜浇水");
 
+  const sprite = () => r.locator(".plot svg").evaluate((el) => (el as SVGElement).style.backgroundImage);
+  const sprout = await sprite();
   await r.locator(".plot").click();
   await expect(check(page, "阅读")).toHaveAttribute("aria-checked", "true");
   await expect(r.locator(".stage-badge")).toHaveText("幼苗");
   await expect(r.locator(".week-count")).toHaveText("这周 3/7");
   await expect(page.locator("#ringSegs .ring-seg.on")).toHaveCount(1);
+  // The plot draws the stage it names, growing with the tick and back again with the untick.
+  const seedling = await sprite();
+  expect(seedling).not.toBe(sprout);
+  await check(page, "阅读").click();
+  await expect(r.locator(".stage-badge")).toHaveText("发芽");
+  expect(await sprite()).toBe(sprout);
+  await check(page, "阅读").click();
+  await expect(r.locator(".stage-badge")).toHaveText("幼苗");
+  expect(await sprite()).toBe(seedling);
 
   // The plain theme has no plots and no stage names.
   await page.evaluate(() => {
