@@ -11,7 +11,8 @@ import { chromium } from "@playwright/test";
 import { runnerImport } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 import { serve } from "../tools/serve.mjs";
-import { probeScript, quiet, settled, START_PREFIX } from "./probes.mjs";
+import { CONFIG, newPage, seedOf, startOnce } from "./pages.mjs";
+import { quiet, settled } from "./probes.mjs";
 import { ms, spread } from "./stats.mjs";
 
 const args = process.argv.slice(2);
@@ -29,10 +30,6 @@ const COLD = args.includes("--cold");
 const LANG = opt("--lang", "zh");
 const BROWSERS = 2;
 
-// The benchmark's configuration: a backend configured at an address never reached, the person local.
-const CONFIG =
-  'window.SUPABASE_URL = "https://bench.invalid";\nwindow.SUPABASE_KEY = "sb_publishable_bench_key_not_used_anywhere";\n';
-
 /** What the page's navigation and main script timings say, in ms from navigation. */
 function timings() {
   const nav = performance.getEntriesByType("navigation")[0];
@@ -47,13 +44,7 @@ async function main() {
   if (!executablePath) throw new Error("No Chromium found: install chromium or set CHROMIUM_PATH.");
   const { module: gen } = await runnerImport("./bench/generate.ts", { logLevel: "silent" });
   const doc = gen.generate(SIZE, { seed: 1, ...(opt("--theme") ? { theme: opt("--theme") } : {}) });
-  const seed = {
-    "quorvel:v1": JSON.stringify(doc),
-    "quorvel:skin": doc.prefs.theme,
-    "quorvel:lang": LANG,
-    "quorvel:mode": "local",
-    "quorvel:onboarded": "1",
-  };
+  const seed = seedOf(doc, JSON.stringify(doc), LANG);
   const servers = [];
   for (const root of dirs) servers.push(await serve({ root, port: 0, files: { "config.js": CONFIG } }));
   // Copy k in browser b: its own site in that browser (the servers listen on 127.0.0.1 either way).
@@ -71,24 +62,12 @@ async function main() {
       await cdp.send("Page.setWebLifecycleState", { state: p === page ? "active" : "frozen" });
   };
   const open = async (browser) => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: LANG === "en" ? "en-US" : "zh-CN",
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    if (THROTTLE > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    await page.addInitScript(probeScript, seed);
-    cdps.set(page, cdp);
-    return { context, page };
+    const opened = await newPage(browser, THROTTLE, seed, LANG);
+    cdps.set(opened.page, opened.cdp);
+    return opened;
   };
   const start = async (page, url) => {
-    const logged = page.waitForEvent("console", {
-      predicate: (m) => m.text().startsWith(START_PREFIX),
-      timeout: 30_000,
-    });
-    await page.goto(url);
-    const f = JSON.parse((await logged).text().slice(START_PREFIX.length));
+    const f = await startOnce(page, url);
     return { ...f, ...(await page.evaluate(timings)) };
   };
 

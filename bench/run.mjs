@@ -8,17 +8,9 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { cpus } from "node:os";
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 import { serve } from "../tools/serve.mjs";
-import {
-  elementsAfterStart,
-  pixelCalls,
-  probeScript,
-  quiet,
-  saveFloor,
-  settled,
-  START_PREFIX,
-  timedCalls,
-} from "./probes.mjs";
+import { elementsAfterStart, pixelCalls, quiet, saveFloor, settled, timedCalls } from "./probes.mjs";
 import { measureBytes } from "./bytes.mjs";
+import { CONFIG, CONTEXT, newPage, seedOf, startOnce } from "./pages.mjs";
 import { measureSync } from "./sync.mjs";
 import { budgets, table, writeReadme } from "./report.mjs";
 import { spread } from "./stats.mjs";
@@ -42,41 +34,7 @@ const GAP = 300;
 /** The name of XL with every habit done on all its days. */
 const ALL = "XL all done";
 
-// A phone-sized window: the layout most people tick in.
-const CONTEXT = { viewport: { width: 390, height: 844 }, locale: "zh-CN" };
-
 const log = (...a) => process.stderr.write(a.join(" ") + "\n");
-
-async function newPage(browser, throttle, seed, lang = "zh") {
-  const context = await browser.newContext({ ...CONTEXT, locale: lang === "en" ? "en-US" : "zh-CN" });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-  await page.addInitScript(probeScript, seed);
-  page.on("pageerror", (e) => log("  page error:", String(e)));
-  return { context, page, cdp };
-}
-
-function seedOf(doc, text, lang = "zh") {
-  return {
-    "quorvel:v1": text,
-    "quorvel:skin": doc.prefs.theme,
-    "quorvel:lang": lang,
-    "quorvel:mode": "local",
-    // A person past the first-run guide: on the starter plan it would otherwise open over Today.
-    "quorvel:onboarded": "1",
-  };
-}
-
-/** One start, its figures as the page logs them (nothing of the runner's runs in the page meanwhile). */
-async function startOnce(page, url) {
-  const logged = page.waitForEvent("console", {
-    predicate: (m) => m.text().startsWith(START_PREFIX),
-    timeout: 30_000,
-  });
-  await page.goto(url);
-  return JSON.parse((await logged).text().slice(START_PREFIX.length));
-}
 
 async function heapAfterStart(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -362,11 +320,7 @@ async function main() {
   const began = Date.now();
   const { module: gen } = await runnerImport("./bench/generate.ts", { logLevel: "silent" });
   const { module: val } = await runnerImport("./src/core/validate.ts", { logLevel: "silent" });
-  // A project is configured (at an address never reached), so the bytes of the backend client are
-  // measured when the gate's form opens; the person of every run has chosen local use.
-  const config =
-    'window.SUPABASE_URL = "https://bench.invalid";\nwindow.SUPABASE_KEY = "sb_publishable_bench_key_not_used_anywhere";\n';
-  const { server, url } = await serve({ root: "dist", port: 0, files: { "config.js": config } });
+  const { server, url } = await serve({ root: "dist", port: 0, files: { "config.js": CONFIG } });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const make = (size, o = {}) => {
