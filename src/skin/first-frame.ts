@@ -18,7 +18,7 @@ export interface FirstFrame {
 }
 
 /**
- * The Chinese faces are split by unicode-range over thousands of ranges, one sheet per kind of theme:
+ * The Chinese faces are split by unicode-range over many files, one sheet per kind of theme:
  * the pixel themes draw Chinese in FusionPx, the plain theme its headings in the serif. Linking only the
  * sheet of the current kind keeps the other one's bytes and parsing off the start; a switch links it then.
  */

@@ -1,7 +1,7 @@
 // The start's first frame: nothing asks the page for layout or style before it is drawn, and only the
 // Chinese sheet the first screen draws from holds it back.
 import type { Page } from "@playwright/test";
-import { test, expect, openApp } from "./fixtures";
+import { test, expect, drawnWith, openApp } from "./fixtures";
 import { doc, seed } from "./seed";
 
 /**
@@ -102,10 +102,7 @@ for (const [lang, theme, sheet, face] of [
     expect(seen.sheets).toEqual(lang === "zh" ? [`${sheet} (blocking)`] : []);
     // Once the page is idle, English links the sheet too: the person's own Chinese still finds its face.
     await expect.poll(() => linkedSheets(page)).toEqual([sheet]);
-    if (face)
-      await expect
-        .poll(() => page.evaluate((f) => document.fonts.check(`16px '${f}'`, "读书"), face))
-        .toBe(true);
+    if (face) expect(await drawnWith(page, `16px '${face}'`, "读书")).toEqual([face]);
   });
 }
 

@@ -55,3 +55,36 @@ export async function openApp(page: Page, route = ""): Promise<void> {
   await page.goto("./" + route);
   await page.waitForFunction(() => document.documentElement.dataset.tab !== undefined);
 }
+
+/**
+ * The faces Chromium draws `text` with in `font` (CSS shorthand), by the family names in the font files:
+ * what the page really shows, not whether some face of the family is loaded. Waits for the fonts the
+ * text asks for.
+ */
+export async function drawnWith(page: Page, font: string, text: string): Promise<string[]> {
+  await page.evaluate(
+    async ([f, t]) => {
+      const probe = document.createElement("span");
+      probe.id = "font-probe";
+      probe.style.font = f;
+      probe.textContent = t;
+      document.body.append(probe);
+      probe.getBoundingClientRect();
+      await new Promise(requestAnimationFrame);
+      await document.fonts.ready;
+    },
+    [font, text] as const,
+  );
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector: "#font-probe" });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts.map((f) => f.familyName);
+  } finally {
+    await cdp.detach();
+    await page.evaluate(() => document.getElementById("font-probe")?.remove());
+  }
+}

@@ -1,7 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { test, expect, openApp } from "./fixtures";
+import { test, expect, drawnWith, openApp } from "./fixtures";
 import { readPng } from "./png";
+import { baseDoc, seedHabit } from "./seed";
 
 type Prefs = { theme: string; cutiesUnlocked?: true };
 
@@ -660,7 +661,46 @@ test.describe("typefaces", () => {
     const files = await fontFiles(page, "arcade");
     expect(files).toEqual(expect.arrayContaining(["px-arcade.woff2", "px-latin.woff2", "px-sc-ui.woff2"]));
     expect(files.filter((f) => /^(px-sc-\d|serif|tallora)/.test(f))).toEqual([]);
-    expect(await page.evaluate(() => document.fonts.check("16px FusionPx", "设置"))).toBe(true);
+    expect(await drawnWith(page, "16px FusionPx", "设置")).toEqual(["FusionPx"]);
+  });
+
+  test("a name beyond the interface fetches the head slice and the one slice whose interval holds it", async ({
+    page,
+    errors,
+  }) => {
+    void errors;
+    const files: string[] = [];
+    page.on("requestfinished", (r) => {
+      const m = /\/fonts\/(?:sc\/)?([^/?]+\.woff2)$/.exec(r.url());
+      if (m) files.push(m[1]!);
+    });
+    // 万 is among the most frequent characters, 龟 far down the order; neither is in the interface file.
+    const d = baseDoc({
+      habits: [seedHabit({ id: "h1", name: "万龟" }, "", "2025-01-01")],
+      prefs: { theme: "farm" },
+    });
+    await page.addInitScript((text) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("quorvel:v1", text);
+      localStorage.setItem("quorvel:skin", "farm");
+    }, JSON.stringify(d));
+    await openApp(page);
+    await expect(page.locator(".habit-row").filter({ hasText: "万龟" })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const slices = files.filter((f) => /^px-sc-\d/.test(f)).sort();
+    expect(await drawnWith(page, "16px FusionPx", "万龟")).toEqual(["FusionPx"]);
+    const sheet = await (await page.request.get("fonts/px-sc.css")).text();
+    const rangeOf = (file: string) =>
+      new RegExp(`${file}"\\) format\\("woff2"\\);[^}]*unicode-range: ([^;]+);`).exec(sheet)?.[1];
+    expect(slices).toHaveLength(2);
+    expect(slices[0]).toMatch(/^px-sc-001-/);
+    const [lo, hi] = rangeOf(slices[1]!)!
+      .replace("U+", "")
+      .split("-")
+      .map((h) => parseInt(h, 16));
+    expect("龟".codePointAt(0)).toBeGreaterThanOrEqual(lo!);
+    expect("龟".codePointAt(0)).toBeLessThanOrEqual(hi!);
   });
 
   for (const [skin, latin] of [
@@ -693,7 +733,7 @@ test.describe("typefaces", () => {
     await themeGroup(page).getByRole("button", { name: "简约" }).click();
     expect(await sheets()).toEqual(["fonts/px-sc.css", "fonts/serif-sc.css"]);
     await page.evaluate(() => document.fonts.ready);
-    expect(await page.evaluate(() => document.fonts.check("600 20px 'Tallora Serif SC'", "设置"))).toBe(true);
+    expect(await drawnWith(page, "600 20px 'Tallora Serif SC'", "设置")).toEqual(["Tallora Serif SC"]);
   });
 
   test("minimal draws its headings from the critical serif file alone", async ({ page, errors }) => {

@@ -75,6 +75,41 @@ function checkFamily(list: Face[]) {
   }
 }
 
+/**
+ * A family whose faces a browser asks in the reverse of their order, fetching each face whose range names
+ * a character until one holds it (a face lacking it passes it on). Every character is drawn from the first
+ * file asked that holds it (two interface files may share the hinter's references); one drawn from the face
+ * asked first costs no other fetch, any other costs at most that face and its own; and every character of the
+ * first face's range that no file holds fetches at most one file more.
+ */
+function checkAsked(list: Face[]) {
+  const asked = [...list]
+    .reverse()
+    .map((f) => ({ ...f, names: new Set(f.range), has: charSet(font(f.file)) }));
+  const first = asked[0]!;
+  const holders = new Map<number, string[]>();
+  for (const f of asked) for (const cp of f.has) holders.set(cp, [...(holders.get(cp) ?? []), f.file]);
+  const wrong: string[] = [];
+  for (const cp of new Set([...first.names, ...holders.keys()])) {
+    const chain: string[] = [];
+    for (const f of asked) {
+      if (!f.names.has(cp)) continue;
+      chain.push(f.file);
+      if (f.has.has(cp)) break;
+    }
+    const by = holders.get(cp)?.[0];
+    const drawn = by !== undefined && chain.at(-1) === by;
+    const fetches = by === first.file ? 1 : 2;
+    if (
+      (by !== undefined && !drawn) ||
+      chain.length > fetches ||
+      (chain.length > 1 && chain[0] !== first.file)
+    )
+      wrong.push(`${String.fromCodePoint(cp)} ${chain.join(" → ")}${by ? ` (held by ${by})` : ""}`);
+  }
+  expect(wrong.slice(0, 8), `${wrong.length} characters asked amiss`).toEqual([]);
+}
+
 const SLICED = [
   {
     sheet: "px-sc.css",
@@ -134,23 +169,28 @@ describe("critical font slices", () => {
     expect(show([...all].filter((c) => !both.has(c)))).toBe("");
   });
 
-  test.each(SLICED)("$sheet ties its interface files and every slice together without overlap", (s) => {
-    const list = SHEET(s.sheet);
-    expect(new Set(list.map((f) => f.family))).toEqual(new Set([s.family]));
-    const files = list.map((f) => f.file);
-    expect(files.slice(0, s.interfaceFiles.length)).toEqual(s.interfaceFiles);
-    // Every slice in the folder is named by the sheet, in order, and the sheet names no other file.
-    const slices = sliceFiles(s.prefix);
-    expect(slices.length).toBeGreaterThan(1);
-    expect(files.slice(s.interfaceFiles.length)).toEqual(slices);
-    // The worker serves fonts cache-first by name: a slice's name must change whenever its bytes do.
-    for (const f of slices) expect(/-([0-9a-f]+)\.woff2$/.exec(f)?.[1], f).toBe(contentHash(font(f)));
-    checkFamily(list);
-    // No slice holds a character the interface files hold: its bytes would never be drawn.
-    const ui = new Set(s.interfaceFiles.flatMap((f) => [...charSet(font(f))]));
-    const dup = slices.flatMap((f) => [...charSet(font(f))].filter((cp) => ui.has(cp)));
-    expect(show(dup)).toBe("");
-  });
+  test.each(SLICED)(
+    "$sheet draws every character from the one file that holds it, asking at most two",
+    (s) => {
+      const list = SHEET(s.sheet);
+      expect(new Set(list.map((f) => f.family))).toEqual(new Set([s.family]));
+      const files = list.map((f) => f.file);
+      // Every slice in the folder is named by the sheet and the sheet names no other file; the interface
+      // files come last, the critical one at the very end, so a character asks them first.
+      const slices = sliceFiles(s.prefix);
+      expect(slices.length).toBeGreaterThan(1);
+      const named = files.filter((f) => !s.interfaceFiles.includes(f));
+      expect([...named].sort()).toEqual(slices);
+      expect(files.slice(named.length)).toEqual([...s.interfaceFiles].reverse());
+      // The worker serves fonts cache-first by name: a slice's name must change whenever its bytes do.
+      for (const f of slices) expect(/-([0-9a-f]+)\.woff2$/.exec(f)?.[1], f).toBe(contentHash(font(f)));
+      checkAsked(list);
+      // No slice holds a character the interface files hold: its bytes would never be drawn.
+      const ui = new Set(s.interfaceFiles.flatMap((f) => [...charSet(font(f))]));
+      const dup = slices.flatMap((f) => [...charSet(font(f))].filter((cp) => ui.has(cp)));
+      expect(show(dup)).toBe("");
+    },
+  );
 
   // The auto-hinter aligns a file's glyphs to the reference characters the file holds: every file of a split
   // face must hold the same ones, or the same character would be drawn a shade differently from before.

@@ -48,6 +48,22 @@ export const SYMBOL_BLOCKS = [
 export const inBlocks = (cp, blocks) => blocks.some(([a, b]) => cp >= a && cp <= b);
 export const isCjk = (cp) => inBlocks(cp, CJK_BLOCKS);
 
+/** The CJK blocks that hold any of the code points, as a unicode-range value: a face asked for all of them. */
+export function blockRange(cps) {
+  const hex = (n) => n.toString(16).toUpperCase();
+  return CJK_BLOCKS.filter(([a, b]) => cps.some((cp) => cp >= a && cp <= b))
+    .map(([a, b]) => `U+${hex(a)}-${hex(b)}`)
+    .join(", ");
+}
+
+/** One interval from the lowest to the highest of the code points, as a unicode-range value. */
+export function spanRange(cps) {
+  const hex = (n) => n.toString(16).toUpperCase();
+  const lo = Math.min(...cps);
+  const hi = Math.max(...cps);
+  return lo === hi ? `U+${hex(lo)}` : `U+${hex(lo)}-${hex(hi)}`;
+}
+
 function walk(dir, out = [], pattern = /\.(ts|html)$/) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
@@ -227,9 +243,13 @@ function orderedUnion(...lists) {
  */
 export const SLICE_CHARS = { pixel: { head: 960, size: 64 }, serif: { head: 0, size: 40 } };
 
-/** Splits the code points into a run of `head` and then runs of `size` (the last one shorter), in order. */
+/**
+ * Splits the code points into the first `head` of the order, then the rest in runs of `size` by code point
+ * (the last one shorter). Runs by code point let each slice's unicode-range be one interval, so the style
+ * sheet stays a few lines long instead of listing every character once; the head keeps its list.
+ */
 export function slices(order, size, head = 0) {
-  const rest = order.slice(head);
+  const rest = order.slice(head).sort((a, b) => a - b);
   return [
     ...(head > 0 ? [order.slice(0, head)] : []),
     ...Array.from({ length: Math.ceil(rest.length / size) }, (_, i) => rest.slice(i * size, (i + 1) * size)),
