@@ -26,15 +26,17 @@ export function paintSwitches(doc: Document = document): void {
 }
 
 /**
- * Activation of any data-set-lang control switches language; the focus then goes to the now current
- * language's button in the same box, so the keyboard stays in the switch that was used.
+ * Activation of any data-set-lang control switches language; the focus then goes to the chosen
+ * language's button in the same box, so the keyboard stays in the switch that was used (also while a
+ * switch to English waits for its catalogue, when the current language is still the old one).
  */
 export function bindSwitches(choose: (next: string) => void, doc: Document = document): void {
   doc.addEventListener("click", (e) => {
     const ctl = (e.target as Element | null)?.closest?.<HTMLElement>("[data-set-lang]");
     if (!ctl) return;
     const box = ctl.closest(SWITCH);
-    choose(ctl.dataset.setLang ?? "");
-    box?.querySelector<HTMLElement>(`[data-set-lang="${lang()}"]`)?.focus();
+    const chosen = ctl.dataset.setLang === "en" ? "en" : "zh";
+    choose(chosen);
+    box?.querySelector<HTMLElement>(`[data-set-lang="${chosen}"]`)?.focus();
   });
 }

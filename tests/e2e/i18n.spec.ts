@@ -121,6 +121,26 @@ test.describe("language switch", () => {
     await expect(box.getByRole("button", { name: "EN" })).toBeFocused();
   });
 
+  test("the focus stays on EN while the English catalogue is still on its way", async ({ page, errors }) => {
+    void errors;
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route(/\/assets\/en-[\w-]{8}\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, "#/me");
+    const box = settingsSwitch(page);
+    await box.getByRole("button", { name: "EN" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(box.getByRole("button", { name: "EN" })).toBeFocused();
+    await expect(box.getByRole("button", { name: "中文" })).toHaveAttribute("aria-pressed", "true");
+    release();
+    await expect(box.getByRole("button", { name: "EN" })).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("heading", { level: 1, name: "Me" })).toBeVisible();
+    await expect(box.getByRole("button", { name: "EN" })).toBeFocused();
+  });
+
   test("set: the current language stores and repaints without an event or a fade; anything but en is Chinese", async ({
     page,
     errors,
