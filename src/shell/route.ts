@@ -1,7 +1,7 @@
 // Which strategy the offline worker uses for one request. Kept free of worker types so that the
 // decision table can be checked in Node.
 
-export type Handling = "untouched" | "network-first" | "cache-first" | "stale-while-revalidate";
+export type Handling = "untouched" | "network-first" | "cache-first" | "hashed" | "stale-while-revalidate";
 
 export interface RouteRequest {
   method: string;
@@ -15,6 +15,9 @@ export interface RouteRequest {
 export const BACKEND_PATHS = ["/auth/v1/", "/rest/v1/", "/realtime/v1/", "/storage/v1/", "/functions/v1/"];
 
 const SCRIPT_OR_STYLE = /\.(?:m?js|css)$/;
+
+/** What the build emits into assets/: a name, a dash and eight characters of the content's hash. */
+export const HASHED = /^assets\/[\w.-]+-[\w-]{8}\.(?:m?js|css)$/;
 
 /**
  * The handling of a request made under `scope` (the worker's scope, an absolute address ending in
@@ -37,6 +40,9 @@ export function route(req: RouteRequest, scope: string): Handling {
   }
   // Font files never change their content under one name (the on-demand slices are in fonts/sc/).
   if (inScope !== null && /^fonts\/(?:sc\/)?[^/]+\.woff2$/.test(inScope)) return "cache-first";
+  // The build's scripts and sheets carry their content's hash in their names: a stored copy is that file,
+  // whatever the query, and a start never waits on the network for one.
+  if (inScope !== null && HASHED.test(inScope)) return "hashed";
   if (SCRIPT_OR_STYLE.test(path)) return "network-first";
   return "stale-while-revalidate";
 }

@@ -32,6 +32,7 @@ self.addEventListener("fetch", (event) => {
   );
   if (how === "network-first") event.respondWith(networkFirst(event));
   else if (how === "cache-first") event.respondWith(cacheFirst(event));
+  else if (how === "hashed") event.respondWith(cacheFirst(event, true));
   else if (how === "stale-while-revalidate") event.respondWith(staleWhileRevalidate(event));
 });
 
@@ -139,9 +140,10 @@ async function networkFirst(event: FetchEvent): Promise<Response> {
   }
 }
 
-async function cacheFirst(event: FetchEvent): Promise<Response> {
+/** The stored copy, else the network's answer (kept); `anyQuery` takes a copy stored under another query. */
+async function cacheFirst(event: FetchEvent, anyQuery = false): Promise<Response> {
   const req = event.request;
-  const stored = await (await caches.open(SHELL_CACHE)).match(req);
+  const stored = await (await caches.open(SHELL_CACHE)).match(req, { ignoreSearch: anyQuery });
   if (stored) return stored;
   const res = await fetch(req);
   if (res.ok) keep(event, req, res);

@@ -178,7 +178,7 @@ test.describe("an offline start draws every face it needs", () => {
   }
 });
 
-test("each strategy: network first for page, configuration and scripts, cache first for fonts, stale while revalidate for the rest", async ({
+test("each strategy: network first for page, configuration and other scripts, cache first for fonts and the build's hashed files, stale while revalidate for the rest", async ({
   page,
   context,
   errors,
@@ -214,8 +214,10 @@ test("each strategy: network first for page, configuration and scripts, cache fi
     );
     writeFileSync(join(dir, "config.js"), config);
 
-    // Cache first: the stored font, whatever the server has now.
+    // Cache first: the stored font, whatever the server has now; so for a script named by its hash.
     expect(await pageFetch(page, "./fonts/px-sc-01.woff2")).toEqual({ status: 200, text: "slice one" });
+    writeFileSync(join(dir, new URL(script).pathname.slice(1)), "changed on the server");
+    expect(await pageFetch(page, script)).toEqual({ status: 200, text: scriptText });
     // Stale while revalidate: the stored copy at once, the new one once it has been fetched.
     expect(await pageFetch(page, "./icons/extra.png")).toEqual({ status: 200, text: "extra one" });
     await expect
@@ -439,10 +441,11 @@ test("a server that takes requests and never answers: the app starts from the st
     });
     expect(await page.evaluate(() => window.QV!.get())).toEqual(JSON.parse(SEED));
     await expect(page.locator("#versionMark")).toHaveText("Tallora · v12");
-    // The page, the configuration and the scripts were all asked for and never answered.
+    // The page and the configuration were asked for and never answered; the build's hashed scripts came
+    // from the cache without asking.
     const held = site.held();
     for (const path of ["/", "/config.js"]) expect(held, path).toContain(path);
-    expect(held.some((p) => /^\/assets\/.+\.js$/.test(p))).toBe(true);
+    expect(held.filter((p) => /^\/assets\//.test(p))).toEqual([]);
   } finally {
     await site.close();
   }

@@ -45,7 +45,13 @@ const CASES: Array<[string, string, string, boolean, Handling]> = [
   ["GET", HERE, "/fonts/serif-sc.css?v=12", false, "network-first"],
   ["GET", HERE, "/fonts/OFL.txt", false, "stale-while-revalidate"],
   ["GET", HERE, "/assets/tallora-serif.woff2", false, "stale-while-revalidate"],
-  // 7: other scripts and style sheets, by extension
+  // 7: the build's scripts and sheets, named by their content's hash
+  ["GET", HERE, "/assets/index-BCjtkUT9.js", false, "hashed"],
+  ["GET", HERE, "/assets/crew-AciedDE-.js?v=2", false, "hashed"],
+  ["GET", HERE, "/assets/index-NpP_kyTl.css", false, "hashed"],
+  ["GET", HERE, "/assets/sub/index-BCjtkUT9.js", false, "network-first"],
+  ["GET", HERE, "/fonts/index-NpP_kyTl.css", false, "network-first"],
+  // 8: other scripts and style sheets, by extension
   ["GET", HERE, "/assets/index-abc.js", false, "network-first"],
   ["GET", HERE, "/assets/index-abc.js?v=99", false, "network-first"],
   ["GET", HERE, "/assets/index-abc.css", false, "network-first"],
@@ -53,7 +59,7 @@ const CASES: Array<[string, string, string, boolean, Handling]> = [
   ["GET", HERE, "/sw.js", false, "network-first"],
   ["GET", HERE, "/assets/data.json", false, "stale-while-revalidate"],
   ["GET", HERE, "/assets/index.js.map", false, "stale-while-revalidate"],
-  // 8: everything else
+  // 9: everything else
   ["GET", HERE, "/manifest.webmanifest", false, "stale-while-revalidate"],
   ["GET", HERE, "/icons/icon-192.png", false, "stale-while-revalidate"],
   ["GET", HERE, "/icons/other.png?x=1", false, "stale-while-revalidate"],
