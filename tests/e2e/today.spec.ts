@@ -272,6 +272,20 @@ test("no habits: the empty state, every group hidden, the ring at 0 / 0", async 
   await expect(page.locator("#statStreakSub")).toHaveText("从今天开始");
 });
 
+test("the rows rise in one after another, 35 ms apart", async ({ page, errors }) => {
+  void errors;
+  await page.clock.setFixedTime(at(WED));
+  const names = ["阅读", "跑步", "冥想"];
+  await seed(page, doc({ habits: names.map((name, i) => ({ id: "h" + i, name })) }));
+  await openApp(page);
+  const rows = page.locator("#listOn .habit-row");
+  await expect(rows).toHaveCount(3);
+  for (const [i, delay] of ["0s", "0.035s", "0.07s"].entries()) {
+    await expect(rows.nth(i)).toHaveCSS("animation-name", "rise");
+    await expect(rows.nth(i)).toHaveCSS("animation-delay", delay);
+  }
+});
+
 test.describe("figures", () => {
   const seeded = doc({
     habits: [{ id: "a", name: "阅读" }],

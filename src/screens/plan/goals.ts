@@ -74,7 +74,7 @@ export function goalCard(g: Goal, i: number): HTMLElement {
       class: s.complete ? "goal-card done" : "goal-card",
       "data-id": g.id,
       "aria-labelledby": titleId,
-      style: `${areaStyle(g.area)}; --i: ${i}`,
+      style: areaStyle(g.area),
     },
     h(
       "div",

@@ -139,7 +139,9 @@ export function habitRow(habit: Habit, i: number): HTMLLIElement {
       "habit-row" + (done ? " done" : "") + (paused ? " row-paused" : "") + (reducedMotion() ? "" : " rise"),
     "data-id": habit.id,
     "data-freq": habit.freq,
-    style: "--i:" + i,
+    // The stagger as the row's own delay: a custom property here would be inherited by every element of the
+    // row and keep Chromium from sharing their computed styles across rows (about three times the style work).
+    style: `animation-delay:${i * 35}ms`,
   });
   const plot = plotTile(habit, s.stage);
   if (plot) row.append(plot);
