@@ -35,14 +35,22 @@ export function probeScript(seed) {
   });
   // The pressed control of each click and its watcher, kept out of what is handed back to the runner.
   const live = new WeakMap();
-  // Runs `fn` with the time once the next frame's style, layout and paint are done: a frame callback
-  // marks that frame, and a message posted from it arrives after the frame has been drawn.
-  const afterFrame = (fn) =>
-    requestAnimationFrame(() => {
+  // Called from a frame callback: runs `fn` with the time once that frame's style, layout and paint are
+  // done. A task of the highest priority posted from the callback runs as soon as the frame's own task
+  // ends; a message would wait behind every task queued before it (on a first visit at 4× the load event
+  // and a further frame, about 250 ms), which is not time a person waits for the frame.
+  const whenDrawn = (fn) => {
+    const done = () => fn(performance.now());
+    if (typeof scheduler === "object" && typeof scheduler.postTask === "function")
+      void scheduler.postTask(done, { priority: "user-blocking" });
+    else {
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => fn(performance.now());
+      ch.port1.onmessage = done;
       ch.port2.postMessage(0);
-    });
+    }
+  };
+  // Runs `fn` with the time once the next frame has been drawn.
+  const afterFrame = (fn) => requestAnimationFrame(() => whenDrawn(fn));
   // qv:ready comes when Today's rows are in the page; what a person sees is the frame that draws them.
   // Once the start's figures are all known they are logged for the runner, which waits for that message
   // rather than polling: any script the runner evaluates in the page would run inside the start it times.
@@ -94,12 +102,10 @@ export function probeScript(seed) {
       // waiting for the frame ends and the frame's own work (callbacks, style, layout, paint) begins.
       requestAnimationFrame(() => {
         c.r = performance.now();
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
-          c.tf = performance.now();
+        whenDrawn((t) => {
+          c.tf = t;
           if (c.inFirst) c.t3 ??= c.tf;
-        };
-        ch.port2.postMessage(0);
+        });
       });
     },
     true,
@@ -109,7 +115,7 @@ export function probeScript(seed) {
     if (!c) return;
     b.cur = null;
     c.t1 = performance.now();
-    // The message posted from the frame callback arrives once that frame's style, layout and paint are done.
+    // Once the next frame's style, layout and paint are done.
     afterFrame((t) => {
       c.t2 = t;
       // A control drawn anew (not changed in place) is looked up again: shown by this frame at the latest.
@@ -217,12 +223,19 @@ export function saveFloor(runs) {
  * the time to the next frame. `themes` = [the document's theme, another one].
  */
 export async function timedCalls({ what, runs, gap, themes }) {
+  // The end of the next frame, marked as the page probe marks it (a highest-priority task posted from
+  // the frame callback, else a message).
   const frame = () =>
     new Promise((ok) =>
       requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => ok(performance.now());
-        ch.port2.postMessage(0);
+        const done = () => ok(performance.now());
+        if (typeof scheduler === "object" && typeof scheduler.postTask === "function")
+          void scheduler.postTask(done, { priority: "user-blocking" });
+        else {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = done;
+          ch.port2.postMessage(0);
+        }
       }),
     );
   const wait = (ms) => new Promise((ok) => setTimeout(ok, ms));
