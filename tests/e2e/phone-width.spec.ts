@@ -85,6 +85,16 @@ for (const lang of ["zh", "en"] as const) {
           return name.getBoundingClientRect().width / row.getBoundingClientRect().width;
         });
         expect(share, `name share at ${width} px`).toBeGreaterThan(0.3);
+        // The meta line wraps inside its column: nothing of it runs under the streak beside it.
+        const spill = await page.evaluate(() =>
+          [...document.querySelectorAll("#today .habit-row")].flatMap((row) => {
+            const main = row.querySelector(".habit-main")!.getBoundingClientRect();
+            return [...row.querySelectorAll(".habit-meta, .habit-meta *")]
+              .filter((el) => el.getBoundingClientRect().right > main.right + 0.5)
+              .map((el) => `${row.querySelector(".habit-name")!.textContent}: ${el.className || el.tagName}`);
+          }),
+        );
+        expect(spill, `meta lines at ${width} px`).toEqual([]);
       }
     });
   }
