@@ -17,7 +17,7 @@ export const BACKEND_PATHS = ["/auth/v1/", "/rest/v1/", "/realtime/v1/", "/stora
 const SCRIPT_OR_STYLE = /\.(?:m?js|css)$/;
 
 /** What the build emits into assets/: a name, a dash and eight characters of the content's hash. */
-export const HASHED = /^assets\/[\w.-]+-[\w-]{8}\.(?:m?js|css)$/;
+const HASHED = /^assets\/[\w.-]+-[\w-]{8}\.(?:m?js|css)$/;
 
 /**
  * The handling of a request made under `scope` (the worker's scope, an absolute address ending in
