@@ -34,6 +34,7 @@ import {
 import { SKIN } from "./skin/kit";
 import { applySkin, mountCrew, paintThemeBtn, startSkin } from "./skin/apply";
 import { drawScenes, onResize } from "./skin/scenes";
+import { rememberFonts } from "./skin/font-memo";
 import { renderHud } from "./skin/hud";
 import { checkFx } from "./skin/checkin";
 import { frame } from "./screens/frame/frame";
@@ -209,7 +210,8 @@ async function start(): Promise<void> {
 
   // Once the page has loaded and is idle, the rooms and the English catalogue are fetched, so no tap waits.
   // The reminder is armed when the page is idle after its load (or earlier, when the Me tab is wanted).
-  warmRoomsLater([loadCatalogue, fetchGuide, cloud.warm, startReminderSoon]);
+  // The faces the start drew with are noted then, for the next start to ask for in its first frame.
+  warmRoomsLater([loadCatalogue, fetchGuide, cloud.warm, startReminderSoon, rememberFonts]);
 }
 
 let reminder: Promise<unknown> | null = null;

@@ -14,6 +14,8 @@ export const KEYS = {
   onboarded: "quorvel:onboarded",
   /** Exact copies of stored document text that could not be loaded as it stood, kept until the user discards them. */
   rescue: "quorvel:rescue",
+  /** The font files the last start drew with, for the next start's first frame to ask for at once. */
+  fonts: "quorvel:fonts",
 } as const;
 
 /**

@@ -33,7 +33,11 @@ try {
     document.head.append(sheet);
   }
 
-  for (const href of plan.fonts.filter((f) => __SHIPPED_FONTS__.includes(f))) {
+  // The faces the last start of this theme and language drew with come along (their names are checked
+  // when read): the first layout finds them in, so no text is drawn in a stand-in face and swapped later.
+  const fonts = plan.fonts.filter((f) => __SHIPPED_FONTS__.includes(f));
+  for (const f of plan.recalled) if (!fonts.includes(f)) fonts.push(f);
+  for (const href of fonts) {
     const link = document.createElement("link");
     link.rel = "preload";
     link.as = "font";

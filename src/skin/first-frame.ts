@@ -3,6 +3,7 @@ import { KEYS } from "../platform/constants";
 import { pickLang, type Lang, type LangHints } from "../i18n/detect";
 import type { SkinName } from "../core/types";
 import { DEFAULT_SKIN, browserColors, skinOk } from "./theme-list";
+import { recalledFonts } from "./font-memo";
 
 export interface FirstFrame {
   /** A forced light/dark mode, or null to follow the system. */
@@ -13,6 +14,8 @@ export interface FirstFrame {
   colors: [string, string];
   /** Font files the first screen needs, relative to the page. */
   fonts: string[];
+  /** Font files the last start in this theme and language drew with, relative to the page. */
+  recalled: string[];
   /** The Chinese face's style sheet of the theme's kind, relative to the page; none for English. */
   sheet: string | null;
 }
@@ -55,6 +58,7 @@ export function planFirstFrame(read: (key: string) => string | null, hints: Lang
     skin,
     colors: browserColors(skin, mode),
     fonts: firstScreenFonts(skin, lang),
+    recalled: recalledFonts(read(KEYS.fonts), skin, lang),
     sheet: lang === "zh" ? fontSheet(skin) : null,
   };
 }

@@ -703,6 +703,47 @@ test.describe("typefaces", () => {
     expect("龟".codePointAt(0)).toBeLessThanOrEqual(hi!);
   });
 
+  test("the next start asks at once, from the page head, for the faces the last one drew with", async ({
+    page,
+    errors,
+  }) => {
+    void errors;
+    const d = baseDoc({
+      habits: [seedHabit({ id: "h1", name: "万龟" }, "", "2025-01-01")],
+      prefs: { theme: "farm" },
+    });
+    await page.addInitScript((text) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("quorvel:v1", text);
+      localStorage.setItem("quorvel:skin", "farm");
+    }, JSON.stringify(d));
+    const remembered = () =>
+      page.evaluate(() => {
+        const memo = JSON.parse(localStorage.getItem("quorvel:fonts") ?? "null") as { files: object } | null;
+        return Object.keys(memo?.files ?? {}).sort();
+      });
+    const slicesOf = (files: string[]) => files.filter((f) => /^fonts\/sc\/px-sc-\d/.test(f));
+    await openApp(page);
+    await expect.poll(async () => slicesOf(await remembered())).toHaveLength(2);
+    const drawn = slicesOf(await remembered());
+    expect(await remembered()).toContain("fonts/px-latin.woff2");
+
+    // The name's slices now come by the head's preload links, before the row is laid out, not by the
+    // face asking for them once it is; and the name is drawn in the pixel face.
+    await page.reload();
+    await expect(page.locator(".habit-row").filter({ hasText: "万龟" })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const asked = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.includes("/fonts/sc/"))
+        .map((e) => [new URL(e.name).pathname.slice(1), (e as PerformanceResourceTiming).initiatorType]),
+    );
+    expect(asked.sort()).toEqual(drawn.map((f) => [f, "link"]));
+    expect(await drawnWith(page, "16px FusionPx", "万龟")).toEqual(["FusionPx"]);
+  });
+
   for (const [skin, latin] of [
     ["night", "px-latin.woff2"],
     ["minimal", "tallora-sans.woff2"],

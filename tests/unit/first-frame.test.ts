@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { fontSheet, planFirstFrame } from "../../src/skin/first-frame";
+import { MEMO_LIFE, MEMO_MAX, nextMemo, recalledFonts } from "../../src/skin/font-memo";
 import { KEYS } from "../../src/platform/constants";
 
 const store = (values: Partial<Record<keyof typeof KEYS, string>>) => {
@@ -129,8 +130,79 @@ describe("the first frame", () => {
       mode,
       colors,
       fonts,
+      recalled: [],
       // English draws its interface in the Latin faces: no Chinese sheet holds its first frame.
       sheet: lang === "zh" ? fontSheet(skin) : null,
+    });
+  });
+});
+
+describe("the faces the last start drew with", () => {
+  const ui = "fonts/px-sc-ui.woff2";
+  const latin = "fonts/px-latin.woff2";
+  const slice = "fonts/sc/px-sc-026-71bb449e.woff2";
+  const memo = (files: unknown, skin = "farm", lang = "zh") => JSON.stringify({ skin, lang, files });
+  const lives = (...names: string[]) => Object.fromEntries(names.map((f) => [f, 3]));
+
+  test.each([
+    ["the same theme and language", memo(lives(slice, ui)), "farm", "zh", [slice, ui]],
+    ["another theme", memo(lives(slice)), "night", "zh", []],
+    ["another language", memo(lives(slice)), "farm", "en", []],
+    ["nothing stored", null, "farm", "zh", []],
+    ["unreadable text", "{files:", "farm", "zh", []],
+    ["a list where a table belongs", memo([slice]), "farm", "zh", []],
+    [
+      "only shipped face names, never another path or address",
+      memo(
+        lives(
+          slice,
+          "fonts/../config.js",
+          "fonts/sc/../../sw.js.woff2",
+          "https://elsewhere.example/fonts/x.woff2",
+          "fonts/x.css",
+          "/fonts/px-latin.woff2",
+          "__proto__",
+        ),
+      ),
+      "farm",
+      "zh",
+      [slice],
+    ],
+    [
+      "English keeps its Latin faces and drops the Chinese ones",
+      memo(lives(latin, ui, slice, "fonts/tallora-serif-sc-ui2.woff2"), "farm", "en"),
+      "farm",
+      "en",
+      [latin],
+    ],
+  ] as const)("recalled: %s", (_name, text, skin, lang, want) => {
+    expect(recalledFonts(text, skin, lang)).toEqual(want);
+  });
+
+  test("the first frame carries them, at most a bounded number", () => {
+    const many = Array.from(
+      { length: MEMO_MAX + 5 },
+      (_, i) => `fonts/sc/px-sc-${String(i).padStart(3, "0")}-a.woff2`,
+    );
+    expect(recalledFonts(memo(lives(...many)), "farm", "zh")).toEqual(many.slice(0, MEMO_MAX));
+    expect(planFirstFrame(store({ fonts: memo(lives(slice)) }), zhSystem).recalled).toEqual([slice]);
+  });
+
+  test("a file a face fetched is renewed; a file only preloaded ages out, and a renewal brings it back", () => {
+    let m = nextMemo({}, [slice, latin]);
+    expect(m).toEqual({ [slice]: MEMO_LIFE, [latin]: MEMO_LIFE });
+    // The next starts preload both; only the Latin face is still fetched by a face (say, after a reset of the cache).
+    const kept: number[] = [];
+    for (let i = 0; i < MEMO_LIFE + 1; i++) {
+      m = nextMemo(m, [latin]);
+      kept.push(m[slice] ?? 0);
+    }
+    expect(kept).toEqual([5, 4, 3, 2, 1, 0, 0]);
+    expect(m).toEqual({ [latin]: MEMO_LIFE });
+    expect(nextMemo(m, [slice])[slice]).toBe(MEMO_LIFE);
+    // Nonsense from the store is dropped rather than carried on.
+    expect(nextMemo({ [slice]: 2.5, "fonts/../x.woff2": 4, [latin]: 99 }, [])).toEqual({
+      [latin]: MEMO_LIFE - 1,
     });
   });
 });
