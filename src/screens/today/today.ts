@@ -72,12 +72,28 @@ const plotShows = new WeakMap<HTMLElement, string>();
 const plotKey = (habit: Habit, stage: number): string =>
   curSkin() + "|" + stage + "|" + area(habit.area).color;
 
+// The row's parts are copied from skeletons built once with the element helper, then filled in: a copy
+// is one native call, while building a row's dozen and a half elements one by one costs several times
+// that at start, when this code still runs cold (about half of a start's Today rendering on a long list).
+const skeletons = new Map<string, Element>();
+
+function copyOf<T extends Element>(key: string, build: () => T): T {
+  let skeleton = skeletons.get(key);
+  if (!skeleton) {
+    skeleton = build();
+    skeletons.set(key, skeleton);
+  }
+  return skeleton.cloneNode(true) as T;
+}
+
 /** The growth plot (pixel themes with the sprite kit): tapping it ticks like the check button. */
 function plotTile(habit: Habit, stage: number): HTMLElement | null {
   const skin = curSkin();
   const k = kit();
   if (!isPx(skin) || !k || stage < 0) return null;
-  const tile = h("span", { class: "plot", "data-act": "toggle", "aria-hidden": "true" });
+  const tile = copyOf("plot", () =>
+    h("span", { class: "plot", "data-act": "toggle", "aria-hidden": "true" }),
+  );
   plotShows.set(tile, plotKey(habit, stage));
   try {
     tile.append(spriteImage(skin, stage, area(habit.area).color));
@@ -89,12 +105,17 @@ function plotTile(habit: Habit, stage: number): HTMLElement | null {
 
 function weekPart(habit: Habit, s = stageOf(habit)): HTMLElement {
   const skin = curSkin();
-  const part = h("span", { class: "week-part" });
-  if (isPx(skin) && s.stage >= 0) {
-    const name = STAGE_NAMES[skin][Math.min(4, Math.max(0, s.stage))]!;
-    part.append(h("span", { class: "stage-badge" }, t(name)));
-  }
-  part.append(h("span", { class: "week-count" }, t("这周 {d}/{s}", { d: s.done, s: s.target })));
+  const badge = isPx(skin) && s.stage >= 0;
+  const part = copyOf(badge ? "week-badge" : "week", () =>
+    h(
+      "span",
+      { class: "week-part" },
+      badge ? h("span", { class: "stage-badge" }) : null,
+      h("span", { class: "week-count" }),
+    ),
+  );
+  if (badge) part.firstElementChild!.textContent = t(STAGE_NAMES[skin][Math.min(4, Math.max(0, s.stage))]!);
+  part.lastElementChild!.textContent = t("这周 {d}/{s}", { d: s.done, s: s.target });
   return part;
 }
 
@@ -104,17 +125,27 @@ function streakBlock(habit: Habit): HTMLElement {
   const n = streak(habit);
   const en = lang() === "en";
   const unit = unitText(habit, n);
-  return h(
-    "span",
-    { class: isHot(habit, n) ? "streak hot" : "streak" },
-    h("span", { class: "sr-only" }, streakLabel(habit, n)),
-    h("b", { class: "streak-n", "aria-hidden": "true" }, n),
-    en ? null : h("span", { class: "streak-unit", "aria-hidden": "true" }, unit),
-    h("span", { class: "streak-word", "aria-hidden": "true" }, en ? unit : t("连续")),
+  const block = copyOf(en ? "streak-en" : "streak", () =>
+    h(
+      "span",
+      { class: "streak" },
+      h("span", { class: "sr-only" }),
+      h("b", { class: "streak-n", "aria-hidden": "true" }),
+      en ? null : h("span", { class: "streak-unit", "aria-hidden": "true" }),
+      h("span", { class: "streak-word", "aria-hidden": "true" }),
+    ),
   );
+  if (isHot(habit, n)) block.className = "streak hot";
+  const label = block.firstElementChild!;
+  label.textContent = streakLabel(habit, n);
+  const figure = label.nextElementSibling!;
+  figure.textContent = String(n);
+  if (!en) figure.nextElementSibling!.textContent = unit;
+  block.lastElementChild!.textContent = en ? unit : t("连续");
+  return block;
 }
 
-function stripCell(habit: Habit, d: Date, isToday: boolean): HTMLElement {
+function stripCellClass(habit: Habit, d: Date, isToday: boolean): string {
   const k = keyOf(d);
   const state = isDone(habit.id, k)
     ? "lit"
@@ -123,69 +154,76 @@ function stripCell(habit: Habit, d: Date, isToday: boolean): HTMLElement {
       : isPaused(habit.id, k)
         ? "c-paused"
         : "off";
-  return h("i", { class: "c " + state + (isToday ? " today" : "") });
+  return "c " + state + (isToday ? " today" : "");
 }
 
 /** One row for habit `habit`; `i` is its place in the staggered rise. */
-export function habitRow(habit: Habit, i: number): HTMLLIElement {
+export function habitRow(habit: Habit, i: number, still = reducedMotion()): HTMLLIElement {
   const day = app.day;
   const done = isDone(habit.id, keyOf(day));
   // A paused habit is not due today; it stays tickable as an extra.
   const paused = isPaused(habit.id, keyOf(day));
   const a = area(habit.area);
   const s = stageOf(habit);
-  const row = h("li", {
-    class:
-      "habit-row" + (done ? " done" : "") + (paused ? " row-paused" : "") + (reducedMotion() ? "" : " rise"),
-    "data-id": habit.id,
-    "data-freq": habit.freq,
-    // The stagger as the row's own delay: a custom property here would be inherited by every element of the
-    // row and keep Chromium from sharing their computed styles across rows (about three times the style work).
-    style: `animation-delay:${i * 35}ms`,
-  });
-  const plot = plotTile(habit, s.stage);
-  if (plot) row.append(plot);
-  row.classList.toggle("has-plot", Boolean(plot));
-  row.append(
+  const row = copyOf("row", () =>
     h(
-      "button",
-      {
-        type: "button",
-        class: "check",
-        role: "checkbox",
-        "aria-checked": String(done),
-        "aria-label": habit.name,
-        "data-act": "toggle",
-      },
-      h("span", { class: "seal", "aria-hidden": "true" }, habit.seal),
-    ),
-    h(
-      "span",
-      { class: "habit-main" },
-      h("span", { class: "habit-name" }, habit.name),
+      "li",
+      { class: "habit-row" },
+      h(
+        "button",
+        {
+          type: "button",
+          class: "check",
+          role: "checkbox",
+          "aria-checked": "false",
+          "aria-label": "",
+          "data-act": "toggle",
+        },
+        h("span", { class: "seal", "aria-hidden": "true" }),
+      ),
       h(
         "span",
-        { class: "habit-meta" },
-        // The area's dot is drawn before its name, in the area's shade (--c).
-        h("span", { class: "area-name", style: "--c: " + colorVar(a.color) }, a.name),
-        " · ",
-        freqText(habit),
-        " ",
-        paused ? h("span", { class: "paused-tag" }, t("暂停中")) : weekPart(habit, s),
+        { class: "habit-main" },
+        h("span", { class: "habit-name" }),
+        // The area's dot is drawn before its name, in the area's shade (--c); then " · ", the schedule, " ".
+        h("span", { class: "habit-meta" }, h("span", { class: "area-name" }), " · ", "", " "),
       ),
+      h("button", { type: "button", class: "note-btn", "data-act": "note", "aria-label": "" }),
     ),
   );
-  const hasNote = Boolean(app.doc.notes[keyOf(day)]);
-  if (stripShown()) row.append(strip(habit));
-  row.append(
-    streakBlock(habit),
-    h("button", {
-      type: "button",
-      class: hasNote ? "note-btn has" : "note-btn",
-      "data-act": "note",
-      "aria-label": t("写一句今天的笔记（{name}）", { name: habit.name }),
-    }),
-  );
+  const plot = plotTile(habit, s.stage);
+  row.className =
+    "habit-row" +
+    (done ? " done" : "") +
+    (paused ? " row-paused" : "") +
+    (still ? "" : " rise") +
+    (plot ? " has-plot" : "");
+  row.dataset.id = habit.id;
+  row.dataset.freq = habit.freq;
+  // The stagger as the row's own delay: a custom property here would be inherited by every element of the
+  // row and keep Chromium from sharing their computed styles across rows (about three times the style work).
+  row.style.animationDelay = i * 35 + "ms";
+  if (plot) row.prepend(plot);
+
+  const check = (plot ? plot.nextElementSibling : row.firstElementChild) as HTMLElement;
+  check.setAttribute("aria-checked", String(done));
+  check.setAttribute("aria-label", habit.name);
+  check.firstElementChild!.textContent = habit.seal;
+  const main = check.nextElementSibling!;
+  main.firstElementChild!.textContent = habit.name;
+  const meta = main.lastElementChild!;
+  const areaName = meta.firstElementChild as HTMLElement;
+  areaName.style.setProperty("--c", colorVar(a.color));
+  areaName.textContent = a.name;
+  (areaName.nextSibling!.nextSibling as Text).data = freqText(habit);
+  meta.append(paused ? copyOf("paused", () => h("span", { class: "paused-tag" })) : weekPart(habit, s));
+  if (paused) meta.lastElementChild!.textContent = t("暂停中");
+  if (stripShown()) main.after(strip(habit));
+
+  const note = row.lastElementChild!;
+  if (app.doc.notes[keyOf(day)]) note.className = "note-btn has";
+  note.setAttribute("aria-label", t("写一句今天的笔记（{name}）", { name: habit.name }));
+  note.before(streakBlock(habit));
   return row;
 }
 
@@ -206,8 +244,13 @@ function pencilImage(): string {
 /** The last seven days up to today, oldest first. */
 function strip(habit: Habit): HTMLElement {
   const day = app.day;
-  const el = h("span", { class: "strip", "aria-hidden": "true", title: t("最近 7 天") });
-  for (let back = 6; back >= 0; back--) el.append(stripCell(habit, addDays(day, -back), back === 0));
+  const el = copyOf("strip", () =>
+    h("span", { class: "strip", "aria-hidden": "true" }, ...Array.from({ length: 7 }, () => h("i"))),
+  );
+  el.title = t("最近 7 天");
+  let cell = el.firstElementChild;
+  for (let back = 6; back >= 0 && cell; back--, cell = cell.nextElementSibling)
+    cell.className = stripCellClass(habit, addDays(day, -back), back === 0);
   return el;
 }
 
@@ -237,8 +280,9 @@ function fitStrips(): void {
 export function renderHabits(): void {
   const groups = habitGroups();
   let i = 0;
+  const still = reducedMotion();
   for (const { list, group, key } of LISTS) {
-    const rows = groups[key].map((habit) => habitRow(habit, i++));
+    const rows = groups[key].map((habit) => habitRow(habit, i++, still));
     const el = byId(list);
     if (!el.style.getPropertyValue("--note-icon")) el.style.setProperty("--note-icon", pencilImage());
     el.replaceChildren(...rows);
