@@ -40,27 +40,30 @@ function kept(text: string): boolean {
 /** Registers the fixed texts inside `root` (and of `root` itself when it is an element). */
 function collectIn(root: Element, self: boolean): void {
   const doc = root.ownerDocument;
+  // The cheap test first: most runs are the markup's white space, and an element's place is looked up
+  // only for a run or an attribute that would be kept.
   const runs = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = runs.nextNode(); node; node = runs.nextNode()) {
     const run = node as Text;
-    if (run.parentElement?.closest(NO_TEXT_RUNS)) continue;
-    if (kept(run.data)) reg.push({ target: run, zh: run.data });
+    if (kept(run.data) && !run.parentElement?.closest(NO_TEXT_RUNS)) reg.push({ target: run, zh: run.data });
   }
 
-  const els = [...(self ? [root] : []), ...root.querySelectorAll("*")];
-  for (const el of els) {
+  const all = (sel: string): Element[] => [
+    ...(self && root.matches(sel) ? [root] : []),
+    ...root.querySelectorAll(sel),
+  ];
+  for (const el of all(ATTRS.map((a) => `[${a}]`).join(","))) {
     if (el.closest(NO_ATTRS)) continue;
     for (const attr of ATTRS) {
       const value = el.getAttribute(attr);
       if (value && kept(value)) reg.push({ target: el, attr, zh: value });
     }
   }
-  for (const el of els) {
-    if (el instanceof HTMLElement && el.dataset.i18n !== undefined)
-      reg.push({ target: el, key: el.dataset.i18n, zh: el.textContent ?? "" });
+  for (const el of all("[data-i18n]")) {
+    if (el instanceof HTMLElement) reg.push({ target: el, key: el.dataset.i18n, zh: el.textContent ?? "" });
   }
-  for (const el of els) {
-    if (el instanceof HTMLElement && el.dataset.i18nHtml !== undefined)
+  for (const el of all("[data-i18n-html]")) {
+    if (el instanceof HTMLElement)
       reg.push({ target: el, key: el.dataset.i18nHtml, html: true, zh: el.innerHTML });
   }
 }
