@@ -34,7 +34,6 @@ import {
 import { SKIN } from "./skin/kit";
 import { applySkin, mountCrew, paintThemeBtn, startSkin } from "./skin/apply";
 import { drawScenes, onResize } from "./skin/scenes";
-import { rememberFonts } from "./skin/font-memo";
 import { renderHud } from "./skin/hud";
 import { checkFx } from "./skin/checkin";
 import { frame } from "./screens/frame/frame";
@@ -212,6 +211,11 @@ async function start(): Promise<void> {
   // The reminder is armed when the page is idle after its load (or earlier, when the Me tab is wanted).
   // The faces the start drew with are noted then, for the next start to ask for in its first frame.
   warmRoomsLater([loadCatalogue, fetchGuide, cloud.warm, startReminderSoon, rememberFonts]);
+}
+
+/** Notes the faces this start drew with, from a chunk of its own. */
+function rememberFonts(): Promise<unknown> {
+  return import("./skin/font-memo").then((m) => m.rememberFonts());
 }
 
 let reminder: Promise<unknown> | null = null;

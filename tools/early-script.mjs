@@ -1,7 +1,7 @@
 // Inlines the early first-frame step (src/skin/early.ts, bundled with its few imports) as a classic,
 // render-blocking script in the page head, in place of the marker comment, for build and dev alike.
 import { build } from "vite";
-import { readFile, readdir } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 
 export const EARLY_MARK = "<!-- early-first-frame -->";
@@ -15,20 +15,12 @@ export function earlyScript({ entry = "src/skin/early.ts", devSheet = "src/style
   /** @type {Promise<{ code: string, files: string[] }> | null} */
   let pending = null;
 
-  /** Font files shipped in public/fonts, as the page addresses them ("fonts/x.woff2"). */
-  async function shippedFonts() {
-    const names = await readdir(resolve(root, "public/fonts")).catch(() => []);
-    return names.filter((n) => n.endsWith(".woff2")).map((n) => "fonts/" + n);
-  }
-
   async function bundle() {
     const result = await build({
       configFile: false,
       root,
       logLevel: "silent",
       publicDir: false,
-      // A preload of a file that is not shipped would only fail; the step skips those.
-      define: { __SHIPPED_FONTS__: JSON.stringify(await shippedFonts()) },
       build: {
         write: false,
         minify: true,

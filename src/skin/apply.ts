@@ -7,9 +7,8 @@ import { EVENTS, KEYS } from "../platform/constants";
 import { afterNextLayout, defer, emit, h } from "../platform/dom";
 import { local } from "../platform/store";
 import { SKIN } from "./kit";
-import { fontSheet } from "./first-frame";
 import { fillBootArt } from "./boot-art";
-import { browserColors, paintBrowserColors } from "./theme-list";
+import { browserColors, fontSheet, paintBrowserColors } from "./theme-list";
 import {
   SKIN_NAMES,
   chooseSkin,

@@ -7,9 +7,6 @@ import { planFirstFrame } from "./first-frame";
 import { fillBootArt } from "./boot-art";
 import { paintBrowserColors } from "./theme-list";
 
-/** Set by the build to the font files it ships; a file not shipped is never preloaded. */
-declare const __SHIPPED_FONTS__: readonly string[];
-
 try {
   const root = document.documentElement;
   const plan = planFirstFrame((key) => local.get(key), navigator);
@@ -35,7 +32,7 @@ try {
 
   // The faces the last start of this theme and language drew with come along (their names are checked
   // when read): the first layout finds them in, so no text is drawn in a stand-in face and swapped later.
-  const fonts = plan.fonts.filter((f) => __SHIPPED_FONTS__.includes(f));
+  const fonts = [...plan.fonts];
   for (const f of plan.recalled) if (!fonts.includes(f)) fonts.push(f);
   for (const href of fonts) {
     const link = document.createElement("link");

@@ -2,8 +2,10 @@
 import { KEYS } from "../platform/constants";
 import { pickLang, type Lang, type LangHints } from "../i18n/detect";
 import type { SkinName } from "../core/types";
-import { DEFAULT_SKIN, browserColors, skinOk } from "./theme-list";
-import { recalledFonts } from "./font-memo";
+import { DEFAULT_SKIN, browserColors, fontSheet, skinOk } from "./theme-list";
+
+export { fontSheet };
+import { recalledFonts } from "./font-recall";
 
 export interface FirstFrame {
   /** A forced light/dark mode, or null to follow the system. */
@@ -18,15 +20,6 @@ export interface FirstFrame {
   recalled: string[];
   /** The Chinese face's style sheet of the theme's kind, relative to the page; none for English. */
   sheet: string | null;
-}
-
-/**
- * The Chinese faces are split by unicode-range over many files, one sheet per kind of theme:
- * the pixel themes draw Chinese in FusionPx, the plain theme its headings in the serif. Linking only the
- * sheet of the current kind keeps the other one's bytes and parsing off the start; a switch links it then.
- */
-export function fontSheet(skin: SkinName): string {
-  return skin === "minimal" ? "fonts/serif-sc.css" : "fonts/px-sc.css";
 }
 
 /**

@@ -34,3 +34,12 @@ export function paintBrowserColors([light, dark]: readonly [string, string]): vo
     if (meta.content !== color) meta.content = color;
   }
 }
+
+/**
+ * The Chinese faces are split by unicode-range over many files, one sheet per kind of theme:
+ * the pixel themes draw Chinese in FusionPx, the plain theme its headings in the serif. Linking only the
+ * sheet of the current kind keeps the other one's bytes and parsing off the start; a switch links it then.
+ */
+export function fontSheet(skin: SkinName): string {
+  return skin === "minimal" ? "fonts/serif-sc.css" : "fonts/px-sc.css";
+}

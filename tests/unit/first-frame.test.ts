@@ -1,6 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { fontSheet, planFirstFrame } from "../../src/skin/first-frame";
-import { MEMO_LIFE, MEMO_MAX, nextMemo, recalledFonts } from "../../src/skin/font-memo";
+import { existsSync } from "node:fs";
+import { firstScreenFonts, fontSheet, planFirstFrame } from "../../src/skin/first-frame";
+import { MEMO_MAX, recalledFonts } from "../../src/skin/font-recall";
+import { MEMO_LIFE, nextMemo } from "../../src/skin/font-memo";
 import { KEYS } from "../../src/platform/constants";
 
 const store = (values: Partial<Record<keyof typeof KEYS, string>>) => {
@@ -205,4 +207,12 @@ describe("the faces the last start drew with", () => {
       [latin]: MEMO_LIFE - 1,
     });
   });
+});
+
+test("every face a first frame preloads and every sheet it links is shipped", () => {
+  for (const skin of ["farm", "arcade", "night", "cuties", "minimal"] as const)
+    for (const lang of ["zh", "en"] as const) {
+      for (const f of firstScreenFonts(skin, lang)) expect(existsSync("public/" + f), f).toBe(true);
+      expect(existsSync("public/" + fontSheet(skin))).toBe(true);
+    }
 });

@@ -1,14 +1,11 @@
 // Small page pieces the plan's screens share: area colours, line icons, and how an editor refuses input
 // (a warning toast, the same reason inside the dialog, the focus on the field, nothing typed lost).
-import type { AreaColor } from "../../core/types";
 import { area } from "../../core/sample";
 import { h, svgEl } from "../../platform/dom";
 import { toast } from "../frame/toast";
+import { colorVar } from "../frame/area-color";
 
-/** The theme's shade of an area colour, as a CSS value. */
-export function colorVar(key: AreaColor): string {
-  return `var(--area-${key})`;
-}
+export { colorVar };
 
 /** The style attribute that hands an area's colour to a row, card or chip as --c. */
 export function areaStyle(areaId: string): string {

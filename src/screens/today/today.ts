@@ -14,7 +14,7 @@ import { onAction } from "../frame/dispatch";
 import { PENCIL_ICON, pxIcon } from "../frame/pxicon";
 import { reducedMotion } from "../frame/motion";
 import { openNote, paintNote, startNote } from "./note";
-import { colorVar } from "../plan/plan-ui";
+import { colorVar } from "../frame/area-color";
 import { renderSummary } from "./summary";
 import { curSkin, isPx, STAGE_NAMES } from "./themetext";
 
