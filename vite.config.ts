@@ -8,6 +8,7 @@ import { earlyScript } from "./tools/early-script.mjs";
 import { pagePolicyPlugin } from "./tools/page-policy.ts";
 import { vendorClient } from "./tools/vendor-client.ts";
 import { cataloguePreload } from "./tools/catalogue-preload.ts";
+import { compileHint } from "./tools/compile-hint.ts";
 
 // A build may stamp another release (the upgrade test builds one); the source keeps the one constant.
 const release = process.env.TALLORA_RELEASE || RELEASE;
@@ -38,6 +39,7 @@ export default defineConfig({
     offlineShell({ entry: "src/shell/sw.ts", define }),
     cataloguePreload("src/i18n/en.ts"),
     pagePolicyPlugin(),
+    compileHint(),
   ],
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

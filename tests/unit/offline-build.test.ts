@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { CRITICAL_FONTS, shellList } from "../../tools/offline-shell";
 import { stampVersionMark } from "../../tools/release-mark";
+import { COMPILE_HINT, compileHint } from "../../tools/compile-hint";
 
 // What a build of the program writes: the bundle's own output, then the public folder's copies.
 const EMITTED = [
@@ -90,5 +91,31 @@ describe("version mark of the page", () => {
     expect(() => stampVersionMark(page("Tallora · v11"), "v12", "v12")).toThrow(
       /"Tallora · v11", but the release is "Tallora · v12"/,
     );
+  });
+});
+
+describe("the compile hint", () => {
+  test("opens the entry chunk once, shifts its map by that line, and leaves the chunks loaded later alone", () => {
+    const bundle = {
+      "assets/index-a.js": {
+        type: "chunk",
+        isEntry: true,
+        fileName: "assets/index-a.js",
+        code: "const a=1;\n",
+      },
+      "assets/index-a.js.map": { type: "asset", source: JSON.stringify({ mappings: "AAAA" }) },
+      "assets/stats-b.js": {
+        type: "chunk",
+        isEntry: false,
+        fileName: "assets/stats-b.js",
+        code: "export{};\n",
+      },
+    } as Record<string, { type: string; code?: string; source?: string }>;
+    const hook = compileHint().generateBundle as { handler: (o: unknown, b: unknown) => void };
+    hook.handler({}, bundle);
+    hook.handler({}, bundle);
+    expect(bundle["assets/index-a.js"]!.code).toBe(COMPILE_HINT + "const a=1;\n");
+    expect(JSON.parse(bundle["assets/index-a.js.map"]!.source!).mappings).toBe(";AAAA");
+    expect(bundle["assets/stats-b.js"]!.code).toBe("export{};\n");
   });
 });
