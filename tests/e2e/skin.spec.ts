@@ -652,6 +652,23 @@ test.describe("typefaces", () => {
     await page.evaluate(() => document.fonts.ready);
     return files.sort();
   };
+  // One habit named 万龟 in farm, seeded once (a reload keeps what the page stored since): 万 is among the most
+  // frequent characters, 龟 far down the order; neither is in the interface file.
+  const seedRareName = (page: Page) =>
+    page.addInitScript(
+      (text) => {
+        if (sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem("quorvel:v1", text);
+        localStorage.setItem("quorvel:skin", "farm");
+      },
+      JSON.stringify(
+        baseDoc({
+          habits: [seedHabit({ id: "h1", name: "万龟" }, "", "2025-01-01")],
+          prefs: { theme: "farm" },
+        }),
+      ),
+    );
 
   test("a pixel theme in Chinese draws its page from the critical pixel file alone", async ({
     page,
@@ -674,17 +691,7 @@ test.describe("typefaces", () => {
       const m = /\/fonts\/(?:sc\/)?([^/?]+\.woff2)$/.exec(r.url());
       if (m) files.push(m[1]!);
     });
-    // 万 is among the most frequent characters, 龟 far down the order; neither is in the interface file.
-    const d = baseDoc({
-      habits: [seedHabit({ id: "h1", name: "万龟" }, "", "2025-01-01")],
-      prefs: { theme: "farm" },
-    });
-    await page.addInitScript((text) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("quorvel:v1", text);
-      localStorage.setItem("quorvel:skin", "farm");
-    }, JSON.stringify(d));
+    await seedRareName(page);
     await openApp(page);
     await expect(page.locator(".habit-row").filter({ hasText: "万龟" })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
@@ -708,16 +715,7 @@ test.describe("typefaces", () => {
     errors,
   }) => {
     void errors;
-    const d = baseDoc({
-      habits: [seedHabit({ id: "h1", name: "万龟" }, "", "2025-01-01")],
-      prefs: { theme: "farm" },
-    });
-    await page.addInitScript((text) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("quorvel:v1", text);
-      localStorage.setItem("quorvel:skin", "farm");
-    }, JSON.stringify(d));
+    await seedRareName(page);
     const remembered = () =>
       page.evaluate(() => {
         const memo = JSON.parse(localStorage.getItem("quorvel:fonts") ?? "null") as { files: object } | null;
