@@ -46,3 +46,27 @@ export function route(req: RouteRequest, scope: string): Handling {
   if (SCRIPT_OR_STYLE.test(path)) return "network-first";
   return "stale-while-revalidate";
 }
+
+/** A rule the browser applies itself, before the worker runs and without it. */
+export interface StaticRoute {
+  condition: { requestMethod: "GET"; urlPattern: { baseURL: string; pathname: string; search: "" } };
+  source: { cacheName: string };
+}
+
+/**
+ * The rules handed to the browser at installation: the build's scripts and sheets under assets/ come
+ * straight from this release's cache (the installation stores every one of them), with no fetch event,
+ * so a start does not queue them behind the worker, nor wait for it to wake when it has gone idle. A
+ * request with a query is left to the worker, which answers it with the stored copy whatever the query.
+ */
+export function staticRoutes(scope: string, cacheName: string): StaticRoute[] {
+  const base = new URL(scope);
+  return ["js", "css"].map((ext) => ({
+    condition: {
+      requestMethod: "GET",
+      // A name, a dash and its hash, as HASHED (a route's pattern may hold no regular expression).
+      urlPattern: { baseURL: base.href, pathname: `${base.pathname}assets/*-*.${ext}`, search: "" },
+    },
+    source: { cacheName },
+  }));
+}

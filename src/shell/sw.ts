@@ -2,7 +2,7 @@
 // and works without a network. The build injects the shell list; the file name never changes.
 import { SHELL_CACHE, SHELL_CACHE_PREFIX, TIMINGS } from "../platform/constants";
 import { pageFiles } from "./page-files";
-import { route } from "./route";
+import { route, staticRoutes, type StaticRoute } from "./route";
 
 declare const self: ServiceWorkerGlobalScope;
 /** Addresses relative to this worker, generated from what the build emitted. */
@@ -16,8 +16,15 @@ const PAGE = new URL("./index.html", self.registration.scope).href;
  */
 let unanswered = false;
 
-self.addEventListener("install", (event) => {
-  event.waitUntil(install().then(() => self.skipWaiting()));
+/** The installation event where the browser takes static routes (not yet in the worker types). */
+interface RoutingInstallEvent extends ExtendableEvent {
+  addRoutes?: (rules: StaticRoute[]) => Promise<void>;
+}
+
+self.addEventListener("install", (event: RoutingInstallEvent) => {
+  // A browser without static routes, or one that refuses them, leaves every request to the fetch handler.
+  const routed = event.addRoutes?.(staticRoutes(self.registration.scope, SHELL_CACHE)).catch(() => undefined);
+  event.waitUntil(Promise.all([install(), routed]).then(() => self.skipWaiting()));
 });
 
 self.addEventListener("activate", (event) => {

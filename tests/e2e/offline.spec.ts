@@ -242,6 +242,36 @@ test("each strategy: network first for page, configuration and other scripts, ca
   }
 });
 
+test("the build's scripts and sheets come from the cache by the browser's own routes; one asked for with a query by the worker", async ({
+  page,
+  context,
+}) => {
+  await page.goto("./");
+  await controlled(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  const answered = new Map<string, string>();
+  cdp.on("Network.responseReceived", ({ response }) => {
+    if (/\/assets\/index-/.test(response.url))
+      answered.set(
+        response.url.replace(/^.*\/assets\/index-[^.]+/, "index"),
+        response.serviceWorkerRouterInfo?.matchedSourceType ?? "worker",
+      );
+  });
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.tab === "today");
+  await page.evaluate(async () => {
+    await fetch(document.querySelector<HTMLScriptElement>("script[type=module]")!.src + "?v=2");
+  });
+  await expect
+    .poll(() => Object.fromEntries(answered))
+    .toEqual({
+      "index.js": "cache",
+      "index.css": "cache",
+      "index.js?v=2": "worker",
+    });
+});
+
 test("other origins, writes, the backend's paths, the phone package and failed answers never reach the cache", async ({
   page,
   context,
