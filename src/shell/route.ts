@@ -56,15 +56,15 @@ export interface StaticRoute {
 /**
  * The rules handed to the browser at installation: the build's scripts and sheets under assets/ come
  * straight from this release's cache (the installation stores every one of them), with no fetch event,
- * so a start does not queue them behind the worker, nor wait for it to wake when it has gone idle. A
- * request with a query is left to the worker, which answers it with the stored copy whatever the query.
+ * so a start's files do not queue behind the worker's other answers. A request with a query is left to
+ * the worker, which answers it with the stored copy whatever the query.
  */
 export function staticRoutes(scope: string, cacheName: string): StaticRoute[] {
   const base = new URL(scope);
   return ["js", "css"].map((ext) => ({
     condition: {
       requestMethod: "GET",
-      // A name, a dash and its hash, as HASHED (a route's pattern may hold no regular expression).
+      // A name, a dash and its hash: HASHED, as a plain wildcard pattern.
       urlPattern: { baseURL: base.href, pathname: `${base.pathname}assets/*-*.${ext}`, search: "" },
     },
     source: { cacheName },
