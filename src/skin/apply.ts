@@ -28,6 +28,25 @@ function setVar(name: string, value: string): void {
   if (root().style.getPropertyValue(name) !== value) root().style.setProperty(name, value);
 }
 
+// The theme's images as style variables, drawn and written out once per theme: every full render applies the
+// theme again, and drawing and serialising four images each time cost more than the rest of the call.
+const iconVarsOf = new Map<SkinName, ReadonlyArray<readonly [string, string]>>();
+
+function iconVars(skin: SkinName): ReadonlyArray<readonly [string, string]> {
+  let vars = iconVarsOf.get(skin);
+  if (!vars) {
+    const px = skin !== "minimal";
+    vars = [
+      ["--cell-icon", SKIN.cellIcon(skin)],
+      ["--empty-icon", px ? SKIN.emptyIcon(skin) : "none"],
+      ["--brand-icon", px ? SKIN.url(SKIN.icon("logo")!) : "none"],
+      ["--check-icon", SKIN.url(SKIN.icon("check")!)],
+    ];
+    iconVarsOf.set(skin, vars);
+  }
+  return vars;
+}
+
 /** Applies a theme to the page; an unusable name gives farm. Returns whether the theme changed. */
 export function applySkin(name: unknown): boolean {
   const unlocked = cutiesUnlocked();
@@ -47,10 +66,7 @@ export function applySkin(name: unknown): boolean {
 
   paintColors(skin);
 
-  setVar("--cell-icon", SKIN.cellIcon(skin));
-  setVar("--empty-icon", px ? SKIN.emptyIcon(skin) : "none");
-  setVar("--brand-icon", px ? SKIN.url(SKIN.icon("logo")!) : "none");
-  setVar("--check-icon", SKIN.url(SKIN.icon("check")!));
+  for (const [name, value] of iconVars(skin)) setVar(name, value);
 
   paintSkinSwitches();
   paintThemeBtn();
