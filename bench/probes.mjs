@@ -49,8 +49,9 @@ export function probeScript(seed) {
       ch.port2.postMessage(0);
     }
   };
-  // Runs `fn` with the time once the next frame has been drawn.
+  // Runs `fn` with the time once the next frame has been drawn (also for the runner's timed calls).
   const afterFrame = (fn) => requestAnimationFrame(() => whenDrawn(fn));
+  b.afterFrame = afterFrame;
   // qv:ready comes when Today's rows are in the page; what a person sees is the frame that draws them.
   // Once the start's figures are all known they are logged for the runner, which waits for that message
   // rather than polling: any script the runner evaluates in the page would run inside the start it times.
@@ -223,21 +224,8 @@ export function saveFloor(runs) {
  * the time to the next frame. `themes` = [the document's theme, another one].
  */
 export async function timedCalls({ what, runs, gap, themes }) {
-  // The end of the next frame, marked as the page probe marks it (a highest-priority task posted from
-  // the frame callback, else a message).
-  const frame = () =>
-    new Promise((ok) =>
-      requestAnimationFrame(() => {
-        const done = () => ok(performance.now());
-        if (typeof scheduler === "object" && typeof scheduler.postTask === "function")
-          void scheduler.postTask(done, { priority: "user-blocking" });
-        else {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = done;
-          ch.port2.postMessage(0);
-        }
-      }),
-    );
+  // The end of the next frame, marked by the page probe's own mark.
+  const frame = () => new Promise((ok) => window.__bench.afterFrame(ok));
   const wait = (ms) => new Promise((ok) => setTimeout(ok, ms));
   const steps = {
     // A full render through the facade: validate a copy, store it, renderAll.
