@@ -3,9 +3,9 @@ import { KEYS } from "../platform/constants";
 import { pickLang, type Lang, type LangHints } from "../i18n/detect";
 import type { SkinName } from "../core/types";
 import { DEFAULT_SKIN, browserColors, fontSheet, skinOk } from "./theme-list";
+import { recalledFonts } from "./font-recall";
 
 export { fontSheet };
-import { recalledFonts } from "./font-recall";
 
 export interface FirstFrame {
   /** A forced light/dark mode, or null to follow the system. */

@@ -2,6 +2,7 @@
 // them in its first-frame step, before anything is laid out. Its first frame then draws every name in its
 // own face (no fallback glyphs swapped a moment later), and no face arriving late redoes the page's layout
 // or holds back the load event. This part reads the memo (for the first-frame step); font-memo.ts writes it.
+
 /** At most this many files are remembered (a start needs far fewer). */
 export const MEMO_MAX = 24;
 

@@ -216,8 +216,9 @@ export function habitRow(habit: Habit, i: number, still = reducedMotion()): HTML
   areaName.style.setProperty("--c", colorVar(a.color));
   areaName.textContent = a.name;
   (areaName.nextSibling!.nextSibling as Text).data = freqText(habit);
-  meta.append(paused ? copyOf("paused", () => h("span", { class: "paused-tag" })) : weekPart(habit, s));
-  if (paused) meta.lastElementChild!.textContent = t("暂停中");
+  const tail = paused ? copyOf("paused", () => h("span", { class: "paused-tag" })) : weekPart(habit, s);
+  if (paused) tail.textContent = t("暂停中");
+  meta.append(tail);
   if (stripShown()) main.after(strip(habit));
 
   const note = row.lastElementChild!;
