@@ -174,3 +174,23 @@ test("opened on Today, the heatmap scrolls to its newest weeks when Stats is sho
     .toBeLessThanOrEqual(1);
   expect(await scroll.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
 });
+
+for (const [theme, radius] of [
+  ["farm", "0px"],
+  ["minimal", "50%"],
+] as const) {
+  test(`a noted square's mark has the legend's corners in ${theme}`, async ({ page, errors }) => {
+    void errors;
+    const doc = seedDoc([READ], {}, { "2025-03-11": "一句" });
+    await openSeeded(page, { ...doc, prefs: { ...doc.prefs, theme } });
+    const mark = await square(page, "3月11号 星期二").evaluate(
+      (el) => getComputedStyle(el, "::after").borderTopLeftRadius,
+    );
+    const legend = await page
+      .locator(".hm-key-note")
+      .first()
+      .evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+    // Square in a pixel theme, as every corner there; round in the plain one.
+    expect([mark, legend]).toEqual([radius, radius]);
+  });
+}
