@@ -1,6 +1,6 @@
 // The loading screen's art, small enough for the first-frame step to draw it before the program loads.
 import { h } from "../platform/dom";
-import { svg } from "./grid";
+import { svgPaths } from "./grid";
 import { spriteGrid } from "./sprites";
 
 /** The loading screen's art: five frames of the theme's sprite, stages 0–4, each shown for a fifth of the cycle. */
@@ -10,7 +10,7 @@ export function bootArt(theme: string): HTMLElement | null {
   const box = h("span", { class: "boot-frames" });
   for (let f = 0; f < 5; f++) {
     const g = spriteGrid(theme, f, area);
-    const frame = svg(g.rows, g.palette, "px boot-frame");
+    const frame = svgPaths(g.rows, g.palette, "px boot-frame");
     frame.style.animationDelay = f * 0.25 + "s";
     box.append(frame);
   }

@@ -66,6 +66,34 @@ function build(rows: readonly string[], palette: Palette, cls: string): SVGSVGEl
   return el;
 }
 
+/**
+ * The grid as one path per colour, in the order each colour first appears: the same cells as `runs`, each
+ * run written as a one-cell-high rectangle of the path.
+ */
+export function paths(rows: readonly string[], palette: Palette): { fill: string; d: string }[] {
+  const byColor = new Map<string, string>();
+  for (const r of runs(rows, palette))
+    byColor.set(r.color, (byColor.get(r.color) ?? "") + `M${r.x} ${r.y}h${r.w}v1h-${r.w}z`);
+  return [...byColor].map(([fill, d]) => ({ fill, d }));
+}
+
+/**
+ * The grid as an inline image of one path per colour instead of one rectangle per run: the same pixels in
+ * a few elements, for art that is drawn before anything else has been styled (the loading screen's frames,
+ * whose style pass is the page's first). A new node each call.
+ */
+export function svgPaths(rows: readonly string[], palette: Palette, cls = "px"): SVGSVGElement {
+  const el = svgEl("svg", {
+    viewBox: `0 0 ${rows[0]?.length ?? 0} ${rows.length}`,
+    class: cls,
+    "shape-rendering": "crispEdges",
+    "aria-hidden": "true",
+    focusable: "false",
+  });
+  for (const p of paths(rows, palette)) el.append(svgEl("path", p));
+  return el;
+}
+
 /** A standalone copy of an image as a data URL in url("…") form, for background and mask images. */
 export function dataUrl(img: SVGSVGElement): string {
   const copy = img.cloneNode(true) as SVGSVGElement;

@@ -549,11 +549,24 @@ test.describe("loading screen", () => {
     await expect(boot).toBeVisible();
     await expect(boot).toHaveCSS("pointer-events", "none");
     const frames = await page.evaluate(() => {
-      const got = [...document.querySelectorAll("#bootArt svg")].map((s) => s.innerHTML);
-      const want = [0, 1, 2, 3, 4].map((f) => window.SKIN!.sprite("arcade", f, "indigo").innerHTML);
-      return { same: JSON.stringify(got) === JSON.stringify(want), n: got.length };
+      // The cells each colour fills, whether drawn as rectangles (the kit's sprite) or as one path per colour.
+      const cells = (img: Element) => {
+        const out: string[] = [];
+        for (const r of img.querySelectorAll("rect")) {
+          const [x, y, w] = ["x", "y", "width"].map((a) => Number(r.getAttribute(a)));
+          for (let i = 0; i < w!; i++) out.push(`${r.getAttribute("fill")}@${x! + i},${y}`);
+        }
+        for (const p of img.querySelectorAll("path"))
+          for (const [, x, y, w] of p.getAttribute("d")!.matchAll(/M(\d+) (\d+)h(\d+)v1h-\3z/g))
+            for (let i = 0; i < Number(w); i++) out.push(`${p.getAttribute("fill")}@${Number(x) + i},${y}`);
+        return out.sort();
+      };
+      const got = [...document.querySelectorAll("#bootArt svg")].map(cells);
+      const want = [0, 1, 2, 3, 4].map((f) => cells(window.SKIN!.sprite("arcade", f, "indigo")));
+      return { same: JSON.stringify(got) === JSON.stringify(want), n: got.length, filled: got[0]!.length };
     });
-    expect(frames).toEqual({ same: true, n: 5 });
+    expect(frames).toEqual({ same: true, n: 5, filled: expect.any(Number) });
+    expect(frames.filled).toBeGreaterThan(20);
     await expect(page.locator("#bootArt svg").nth(3)).toHaveCSS("animation-delay", "0.75s");
 
     await page.clock.runFor(1190);
@@ -591,7 +604,7 @@ test.describe("loading screen", () => {
           boot: getComputedStyle(document.getElementById("boot")!).visibility,
           main: getComputedStyle(document.querySelector("main")!).visibility,
           frames: [...art.querySelectorAll("svg")].map((s) => s.getAttribute("viewBox")),
-          drawn: art.querySelectorAll("svg rect").length,
+          drawn: art.querySelectorAll("svg path").length,
           hitArt: !!hit && art.contains(hit),
         };
       });
@@ -604,7 +617,8 @@ test.describe("loading screen", () => {
         frames: Array(5).fill("0 0 12 12"),
         hitArt: false,
       });
-      expect(drawn).toBeGreaterThan(20);
+      // Every frame is drawn, one path per colour.
+      expect(drawn).toBeGreaterThanOrEqual(10);
       await expect(page.locator("#boot")).toBeVisible();
     });
   }
