@@ -11,7 +11,6 @@ import { lang, t } from "../../i18n";
 import { byId, h, svgEl } from "../../platform/dom";
 import { spriteUrl } from "../../skin/sprites";
 import { onAction } from "../frame/dispatch";
-import { PENCIL_ICON, pxIcon } from "../frame/pxicon";
 import { reducedMotion } from "../frame/motion";
 import { openNote, paintNote, startNote } from "./note";
 import { colorVar } from "../frame/area-color";
@@ -228,20 +227,6 @@ export function habitRow(habit: Habit, i: number, still = reducedMotion()): HTML
   return row;
 }
 
-// The note button's icon is drawn by the style sheet: a ✎ in minimal, the pixel pencil (this image, as a
-// mask in the text colour) in the pixel themes.
-let pencilUrl = "";
-
-function pencilImage(): string {
-  if (!pencilUrl) {
-    const img = pxIcon(PENCIL_ICON);
-    img.setAttribute("xmlns", "http://www.w3.org/2000/svg");
-    for (const a of ["class", "aria-hidden", "focusable"]) img.removeAttribute(a);
-    pencilUrl = `url("data:image/svg+xml,${encodeURIComponent(img.outerHTML)}")`;
-  }
-  return pencilUrl;
-}
-
 /** The last seven days up to today, oldest first. */
 function strip(habit: Habit): HTMLElement {
   const day = app.day;
@@ -285,7 +270,6 @@ export function renderHabits(): void {
   for (const { list, group, key } of LISTS) {
     const rows = groups[key].map((habit) => habitRow(habit, i++, still));
     const el = byId(list);
-    if (!el.style.getPropertyValue("--note-icon")) el.style.setProperty("--note-icon", pencilImage());
     el.replaceChildren(...rows);
     byId(group).hidden = rows.length === 0;
   }
