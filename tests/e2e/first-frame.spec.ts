@@ -181,9 +181,22 @@ test("the screens are drawn only once the program has rendered them, the bars ar
 test("a program that never arrives leaves the page's own content undrawn only briefly", async ({ page }) => {
   await page.route(PROGRAM, () => undefined);
   await seed(page, { ...own, prefs: { theme: "minimal" } });
-  // Parsed (the program would run next, before the page's DOMContentLoaded).
+  // Looked at by the page itself in the first frame drawn once it is parsed (the program would run next,
+  // before the page's DOMContentLoaded): right after the parse the page's sheet may still be on its way, and
+  // a test driver's own look could come after the hold has ended on a busy machine.
+  await page.addInitScript(() => {
+    document.addEventListener("readystatechange", () => {
+      if (document.readyState !== "interactive") return;
+      requestAnimationFrame(() => {
+        const ring = document.querySelector("#ringCount");
+        (window as { firstDrawn?: boolean }).firstDrawn = ring?.checkVisibility({
+          contentVisibilityAuto: true,
+        });
+      });
+    });
+  });
   await page.goto("/", { waitUntil: "commit" });
-  await page.waitForFunction(() => document.readyState !== "loading");
-  expect(await drawn(page, "#ringCount")).toBe(false);
+  await page.waitForFunction(() => "firstDrawn" in window);
+  expect(await page.evaluate(() => (window as { firstDrawn?: boolean }).firstDrawn)).toBe(false);
   await expect.poll(() => drawn(page, "#ringCount"), { timeout: 5_000 }).toBe(true);
 });
