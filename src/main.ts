@@ -18,7 +18,7 @@ import { EVENTS } from "./platform/constants";
 import { registerWorker } from "./shell/register";
 import { shellBridge } from "./shell/bridge";
 import { QV } from "./core/facade";
-import { goTab, setupFrame, shownTab, startFrame } from "./screens/frame/frame";
+import { goTab, setupFrame, shownTab, startFrame, whenShown } from "./screens/frame/frame";
 import { setToastBusy, toast } from "./screens/frame/toast";
 import { bootHooks, bootPresent, startBoot } from "./screens/frame/boot";
 import { updateDataSize } from "./screens/me/datasize";
@@ -32,7 +32,7 @@ import {
   todayHooks,
 } from "./screens/today";
 import { SKIN } from "./skin/kit";
-import { applySkin, mountCrew, paintThemeBtn, startSkin } from "./skin/apply";
+import { applySkin, mountCrew, paintThemeBtn, showSkinSwitches, startSkin } from "./skin/apply";
 import { drawScenes, onResize } from "./skin/scenes";
 import { renderHud } from "./skin/hud";
 import { checkFx } from "./skin/checkin";
@@ -64,6 +64,8 @@ async function start(): Promise<void> {
   renderers.dataSize = () => updateDataSize();
   hooks.saved = updateDataSize;
   startSkin();
+  // The Me tab's theme switches and app mark are drawn when it is first shown (at once on a start there).
+  whenShown("me", showSkinSwitches)();
 
   // Today: its row actions, the note dialog and its three renders. Each tab's renders draw at once while
   // the tab is shown, and otherwise when it is next shown or the page is idle.

@@ -175,8 +175,24 @@ export function setSkin(name: unknown, from?: Element | null): void {
   box?.querySelector<HTMLElement>(`[data-set-skin="${choice.name}"]`)?.focus();
 }
 
+// The theme switches and the app mark sit on the Me tab: they are drawn once it is first shown (the
+// start says when), not on every start before the first frame.
+let switchesShown = false;
+
+/** From now on the theme switches are kept drawn, and the app mark is drawn. */
+export function showSkinSwitches(): void {
+  switchesShown = true;
+  paintSkinSwitches();
+  const logo = document.getElementById("prefsLogo");
+  if (logo && !logo.querySelector("svg")) {
+    const mark = SKIN.icon("logo", "px");
+    if (mark) logo.append(mark);
+  }
+}
+
 /** Fills every theme switch with the offered themes and marks the current one pressed. */
 export function paintSkinSwitches(): void {
+  if (!switchesShown) return;
   const list = shownSkins();
   const key = list.join(",");
   const cur = curSkin();
@@ -240,16 +256,10 @@ export function tapLogo(now: number = Date.now()): void {
   if (result === "unlocked" || result === "unsaved") paintSkinSwitches();
 }
 
-/** Wires the theme controls and the unlock target; paints the app mark and the stored light/dark mode. */
+/** Wires the theme controls and the unlock target; paints the stored light/dark mode. */
 export function startSkin(): void {
   const stored = local.get(KEYS.theme);
   if (!root().dataset.theme && (stored === "light" || stored === "dark")) root().dataset.theme = stored;
-
-  const logo = document.getElementById("prefsLogo");
-  if (logo && !logo.querySelector("svg")) {
-    const mark = SKIN.icon("logo", "px");
-    if (mark) logo.append(mark);
-  }
 
   document.addEventListener("click", (e) => {
     const target = e.target instanceof Element ? e.target : null;

@@ -36,6 +36,9 @@ test("a start on Today builds no other room's lists, dialogs or cards, even once
       "#wkBody",
       "#yearGrid",
       ".mgr-row",
+      // The Me tab's theme switches and app mark.
+      ".skin-opt",
+      "#prefsLogo svg",
     ].filter((sel) => document.querySelector(sel)),
   );
   expect(built).toEqual([]);

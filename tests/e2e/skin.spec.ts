@@ -198,6 +198,8 @@ test.describe("choosing a theme", () => {
     await themeGroup(page).getByRole("button", { name: "星夜" }).click();
     await expect(other.locator("html")).toHaveAttribute("data-skin", "night");
     await expect(other.locator("html")).toHaveClass(/\bpx\b/);
+    // Its theme switch, drawn once its Me tab is shown, says so too.
+    await other.locator('[data-tab-link="me"]').first().click();
     await expect(other.locator('[data-set-skin="night"]')).toHaveAttribute("aria-pressed", "true");
   });
 });
