@@ -2,11 +2,11 @@
 // window width's pixel unit: the box a grid is drawn in must give each of its cells a whole number of
 // pixels, the same across and down. A size written in p that lands between two whole multiples fails here.
 import { readFileSync } from "node:fs";
-import { inflateSync } from "node:zlib";
 import { describe, expect, test } from "vitest";
 import { iconGrid } from "../../src/skin/icons";
 import { spriteGrid } from "../../src/skin/sprites";
 import { PENCIL_ICON, TAB_ICONS } from "../../src/screens/frame/pxicon";
+import { decodePng } from "./png-read";
 
 interface Rule {
   selectors: string[];
@@ -258,57 +258,23 @@ describe("pixel art placements", () => {
 });
 
 describe("the note pencil's bitmap", () => {
-  /** The cells of an 8-bit indexed PNG: "X" where a pixel is opaque black, "." where it is transparent. */
-  function cells(png: Buffer): string[] {
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
-    const chunks = new Map<string, Buffer[]>();
-    for (let at = 8; at < png.length;) {
-      const len = png.readUInt32BE(at);
-      const type = png.toString("latin1", at + 4, at + 8);
-      const data = png.subarray(at + 8, at + 8 + len);
-      expect(png.readUInt32BE(at + 8 + len), `${type} checksum`).toBe(
-        crc32(png.subarray(at + 4, at + 8 + len)),
-      );
-      chunks.set(type, [...(chunks.get(type) ?? []), data]);
-      at += 12 + len;
-    }
-    const head = chunks.get("IHDR")![0]!;
-    const [w, h] = [head.readUInt32BE(0), head.readUInt32BE(4)];
-    expect([...head.subarray(8)]).toEqual([8, 3, 0, 0, 0]); // 8-bit palette indices, no interlacing
-    const plte = chunks.get("PLTE")![0]!;
-    const alpha = chunks.get("tRNS")?.[0] ?? Buffer.alloc(0);
-    const raw = inflateSync(Buffer.concat(chunks.get("IDAT")!));
-    const rows: string[] = [];
-    for (let y = 0; y < h; y++) {
-      expect(raw[y * (w + 1)], "filter type").toBe(0);
-      let row = "";
-      for (let x = 0; x < w; x++) {
-        const i = raw[y * (w + 1) + 1 + x]!;
-        const a = i < alpha.length ? alpha[i]! : 255;
-        const black = plte[3 * i] === 0 && plte[3 * i + 1] === 0 && plte[3 * i + 2] === 0;
-        row += a === 0 ? "." : a === 255 && black ? "X" : "?";
-      }
-      rows.push(row);
-    }
-    return rows;
-  }
-
-  function crc32(bytes: Uint8Array): number {
-    let c = 0xffffffff;
-    for (const b of bytes) {
-      c ^= b;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    }
-    return (c ^ 0xffffffff) >>> 0;
-  }
-
-  test("the sheet's mask is PENCIL_ICON, cell for cell, with no cell on its edges", () => {
+  test("the sheet's mask is PENCIL_ICON, cell for cell, black on transparent, with no cell on its edges", () => {
     const css = readFileSync("src/screens/today/today.css", "utf8");
     const m = /--note-icon:\s*url\("data:image\/png;base64,([A-Za-z0-9+/=]+)"\)/.exec(css);
     expect(m, "the pencil's PNG in today.css").not.toBeNull();
-    const got = cells(Buffer.from(m![1]!, "base64"));
-    expect(got).toEqual([...PENCIL_ICON]);
+    const img = decodePng(Buffer.from(m![1]!, "base64"));
+    expect([img.width, img.height]).toEqual([12, 12]);
+    const cells: string[] = [];
+    for (let y = 0; y < 12; y++) {
+      let row = "";
+      for (let x = 0; x < 12; x++) {
+        const [r, g, b, a] = img.rgba.subarray((y * 12 + x) * 4, (y * 12 + x) * 4 + 4);
+        row += a === 0 ? "." : a === 255 && r === 0 && g === 0 && b === 0 ? "X" : "?";
+      }
+      cells.push(row);
+    }
+    expect(cells).toEqual([...PENCIL_ICON]);
     // Edge cells would be blended with the page at fractional device pixel ratios.
-    expect(got[0]! + got.at(-1)! + got.map((r) => r[0]! + r.at(-1)!).join("")).not.toContain("X");
+    expect(cells[0]! + cells.at(-1)! + cells.map((r) => r[0]! + r.at(-1)!).join("")).not.toContain("X");
   });
 });
