@@ -205,6 +205,12 @@ async function measureDoc(browser, url, entry, throttle) {
     figures.render = await calls(page, "render");
     figures.replaceRest = await calls(page, "replaceRest");
     figures.lang = await calls(page, "lang");
+    // The theme switch is drawn once the Me tab has been shown; it is then pressed with Today shown.
+    await page.evaluate(() => {
+      window.QVFrame.goTab("me");
+      window.QVFrame.goTab("today");
+    });
+    await page.waitForSelector("[data-set-skin]", { state: "attached" });
     figures.theme = await calls(page, "theme", [theme, theme === "minimal" ? "farm" : "minimal"]);
   } finally {
     await context.close();
