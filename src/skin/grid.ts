@@ -51,15 +51,19 @@ export function svg(rows: readonly string[], palette: Palette, cls = "px"): SVGS
   return img.cloneNode(true) as SVGSVGElement;
 }
 
-function build(rows: readonly string[], palette: Palette, cls: string): SVGSVGElement {
-  const w = rows[0]?.length ?? 0;
-  const el = svgEl("svg", {
-    viewBox: `0 0 ${w} ${rows.length}`,
+/** An empty image the size of the grid: crisp edges, hidden from assistive technology, not focusable. */
+function imageBox(rows: readonly string[], cls: string): SVGSVGElement {
+  return svgEl("svg", {
+    viewBox: `0 0 ${rows[0]?.length ?? 0} ${rows.length}`,
     class: cls,
     "shape-rendering": "crispEdges",
     "aria-hidden": "true",
     focusable: "false",
   });
+}
+
+function build(rows: readonly string[], palette: Palette, cls: string): SVGSVGElement {
+  const el = imageBox(rows, cls);
   for (const r of runs(rows, palette)) {
     el.append(svgEl("rect", { x: r.x, y: r.y, width: r.w, height: 1, fill: r.color }));
   }
@@ -83,13 +87,7 @@ export function paths(rows: readonly string[], palette: Palette): { fill: string
  * whose style pass is the page's first). A new node each call.
  */
 export function svgPaths(rows: readonly string[], palette: Palette, cls = "px"): SVGSVGElement {
-  const el = svgEl("svg", {
-    viewBox: `0 0 ${rows[0]?.length ?? 0} ${rows.length}`,
-    class: cls,
-    "shape-rendering": "crispEdges",
-    "aria-hidden": "true",
-    focusable: "false",
-  });
+  const el = imageBox(rows, cls);
   for (const p of paths(rows, palette)) el.append(svgEl("path", p));
   return el;
 }
