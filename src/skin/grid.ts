@@ -74,7 +74,7 @@ function build(rows: readonly string[], palette: Palette, cls: string): SVGSVGEl
  * The grid as one path per colour, in the order each colour first appears: the same cells as `runs`, each
  * run written as a one-cell-high rectangle of the path.
  */
-export function paths(rows: readonly string[], palette: Palette): { fill: string; d: string }[] {
+function paths(rows: readonly string[], palette: Palette): { fill: string; d: string }[] {
   const byColor = new Map<string, string>();
   for (const r of runs(rows, palette))
     byColor.set(r.color, (byColor.get(r.color) ?? "") + `M${r.x} ${r.y}h${r.w}v1h-${r.w}z`);
