@@ -373,7 +373,9 @@ test("the coach flips above a button near the bottom and is 256 px wide on a 280
       }),
     )
     .toEqual({ width: 256, above: true, flag: true });
-  expect(await tapReaches(page, '#panel-today .habit-row[data-id^="h-"] .check')).toBe(true);
+  // Once the rows have settled (the new row rises in, and rows near the end are drawn as they come near): on a
+  // busy machine the first look can come while they still move.
+  await expect.poll(() => tapReaches(page, '#panel-today .habit-row[data-id^="h-"] .check')).toBe(true);
 });
 
 test("a language switch while it runs re-words the pane and the bubble", async ({ page, errors }) => {
