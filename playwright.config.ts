@@ -19,7 +19,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
-  reporter: process.env.CI ? "line" : "list",
+  // On CI the failures are printed at the end, where a shortened log still shows them.
+  reporter: process.env.CI ? "dot" : "list",
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
