@@ -63,6 +63,30 @@ export async function fillForm(page: Page, tab: "登录" | "注册", email: stri
   await page.locator("#authPass").fill(password);
 }
 
+export interface RowSeen {
+  data: { habits: { id: string }[]; log: Record<string, string[]>; version: number };
+  rev: string;
+  device: string | null;
+}
+
+/** The account's row as the backend holds it, or null. */
+export async function cloudRow(app: AppSite, email: string): Promise<RowSeen | null> {
+  const rows = await app.cloud.sql(
+    `select data, rev::text as rev, device from public.user_state
+      where user_id = (select id from auth.users where lower(email) = lower($1))`,
+    [email],
+  );
+  return (rows[0] as unknown as RowSeen | undefined) ?? null;
+}
+
+/** How many check-ins a log holds. */
+export const checks = (log: Record<string, string[]> | undefined) =>
+  Object.values(log ?? {}).reduce((n, day) => n + day.length, 0);
+
+/** How many check-ins the account's row holds. */
+export const rowChecks = (app: AppSite, email: string) =>
+  cloudRow(app, email).then((r) => checks(r?.data.log));
+
 /** The toast that says this text. */
 export const toastSaying = (page: Page, text: string) =>
   page.locator("#toasts .toast:not(.out) .toast-msg", { hasText: text });

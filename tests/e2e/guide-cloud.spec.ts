@@ -2,7 +2,7 @@
 // client held back here), the data on screen may yet be replaced by the person's own, so the guide
 // waits; it opens afterwards only when what is on screen is still the untouched starter plan.
 import type { Page } from "@playwright/test";
-import { test, expect, newEmail, openConfigured, PASSWORD, signInByForm } from "./accounts";
+import { test, expect, newEmail, openConfigured, PASSWORD, rowChecks, signInByForm } from "./accounts";
 
 test.use({ stayLocal: false, firstRun: true });
 
@@ -24,6 +24,9 @@ for (const { what, brings } of CASES) {
     await page.evaluate(() => localStorage.setItem("quorvel:onboarded", "1"));
     await signInByForm(page, email);
     if (brings) await page.locator("#listOn .habit-row button.check").first().click();
+    // The tick is saved after the frame that shows it: until then the meta record may still read clean
+    // from the first upload, so the row itself is asked for the tick.
+    await expect.poll(() => rowChecks(app, email)).toBe(brings ? 1 : 0);
     await expect.poll(async () => (await meta(page)).dirty).toBe(false);
 
     // A new start with that session and nothing else of this device's: only the starter plan on screen.

@@ -10,6 +10,9 @@ import {
   newEmail,
   openConfigured,
   PASSWORD,
+  checks,
+  cloudRow,
+  rowChecks,
   signInByForm,
   signedInDevice,
   toastSaying,
@@ -41,25 +44,7 @@ async function account(app: AppSite, tag: string): Promise<string> {
   return email;
 }
 
-interface RowSeen {
-  data: { habits: { id: string }[]; log: Record<string, string[]>; version: number };
-  rev: string;
-  device: string | null;
-}
-
-async function row(app: AppSite, email: string): Promise<RowSeen | null> {
-  const rows = await app.cloud.sql(
-    `select data, rev::text as rev, device from public.user_state
-      where user_id = (select id from auth.users where lower(email) = lower($1))`,
-    [email],
-  );
-  return (rows[0] as unknown as RowSeen | undefined) ?? null;
-}
-
-const checks = (log: Record<string, string[]> | undefined) =>
-  Object.values(log ?? {}).reduce((n, day) => n + day.length, 0);
 const docChecks = (page: Page) => page.evaluate(() => window.QV!.get()).then((d) => checks(d.log));
-const rowChecks = (app: AppSite, email: string) => row(app, email).then((r) => checks(r?.data.log));
 
 /** Ticks today's check of the n-th habit row. */
 async function tick(page: Page, n: number): Promise<void> {
@@ -81,7 +66,7 @@ async function showAgain(page: Page): Promise<void> {
 async function pair(browser: Browser, app: AppSite, tag: string) {
   const email = await account(app, tag);
   const a = await deviceOf(browser, app, email, FIVE);
-  await expect.poll(() => row(app, email).then((r) => r?.data.habits.length)).toBe(5);
+  await expect.poll(() => cloudRow(app, email).then((r) => r?.data.habits.length)).toBe(5);
   const b = await deviceOf(browser, app, email);
   await expect(toastSaying(b.page, "已载入云端数据")).toBeVisible();
   expect(await b.page.evaluate(() => window.QV!.get().habits.length)).toBe(5);
@@ -98,7 +83,7 @@ test("an edit reaches the row within two seconds, the other device after 立即�
     const start = Date.now();
     await expect.poll(() => rowChecks(app, email), { timeout: 2000 }).toBe(1);
     expect(Date.now() - start).toBeLessThan(2000);
-    expect((await row(app, email))!.device).toBe("Linux · Chrome");
+    expect((await cloudRow(app, email))!.device).toBe("Linux · Chrome");
     await expect(a.page.locator("#syncPill")).toHaveAttribute("data-state", "synced");
 
     await b.page.locator("#syncPill").click();
@@ -135,12 +120,12 @@ test("both changed a little: the newer copy wins with the undo toast, and 改用
     await a.page.context().setOffline(false);
     await expect(toastSaying(a.page, "两端都有修改，已采用较新的云端版本")).toBeVisible();
     expect(await docChecks(a.page)).toBe(2);
-    const rev = (await row(app, email))!.rev;
+    const rev = (await cloudRow(app, email))!.rev;
 
     await a.page.locator("#toasts .toast-act", { hasText: "改用另一份" }).click();
     expect(await docChecks(a.page)).toBe(1);
     await expect.poll(() => rowChecks(app, email)).toBe(1);
-    expect((await row(app, email))!.rev).not.toBe(rev);
+    expect((await cloudRow(app, email))!.rev).not.toBe(rev);
     await expect(a.page.locator("#syncPill")).toHaveAttribute("data-state", "synced");
   } finally {
     await a.close();
@@ -226,7 +211,7 @@ test("edits made offline stay on the device and upload after the online notice",
   const email = await account(app, "offline");
   const a = await deviceOf(browser, app, email, FIVE);
   try {
-    await expect.poll(() => row(app, email).then((r) => r?.data.habits.length)).toBe(5);
+    await expect.poll(() => cloudRow(app, email).then((r) => r?.data.habits.length)).toBe(5);
     await a.page.context().setOffline(true);
     await expect(a.page.locator("#syncPill")).toHaveAttribute("data-state", "offline");
     await tick(a.page, 0);
@@ -253,16 +238,16 @@ test("an upload on a rev another device moved on leads to a read and a decision,
   try {
     await tick(b.page, 0);
     await expect.poll(() => rowChecks(app, email)).toBe(1);
-    const moved = (await row(app, email))!.rev;
+    const moved = (await cloudRow(app, email))!.rev;
     const answers: number[] = [];
     a.page.on("response", (r) => {
       if (r.url().includes("/rest/v1/user_state")) answers.push(r.status());
     });
     await tick(a.page, 1);
     await expect(toastSaying(a.page, "两端都有修改，已保留较新的本机版本")).toBeVisible();
-    await expect.poll(() => row(app, email).then((r) => r!.rev)).not.toBe(moved);
+    await expect.poll(() => cloudRow(app, email).then((r) => r!.rev)).not.toBe(moved);
     expect(await rowChecks(app, email)).toBe(1);
-    expect((await row(app, email))!.data.log).toEqual(await a.page.evaluate(() => window.QV!.get().log));
+    expect((await cloudRow(app, email))!.data.log).toEqual(await a.page.evaluate(() => window.QV!.get().log));
     await expect(a.page.locator("#syncPill")).toHaveAttribute("data-state", "synced");
     expect(answers.every((s) => s < 400)).toBe(true);
   } finally {
@@ -293,7 +278,7 @@ test("a cloud copy from a newer release is never uploaded over: sync pauses and 
   expect(await page.evaluate(() => window.QV!.get().habits.map((h) => h.id))).toEqual(["x1"]);
   await tick(page, 0);
   await page.waitForTimeout(1600);
-  expect((await row(app, email))!.data).toEqual(newer);
+  expect((await cloudRow(app, email))!.data).toEqual(newer);
   await expect(page.locator("#syncPill")).toHaveAttribute("data-state", "error");
 });
 
@@ -330,7 +315,7 @@ test("another account's data on this device and an empty cloud: the foreign choo
   await expect(blank.locator(".sync-time")).toHaveText("保留默认领域，其余清空");
   await expect(blank.locator(".sync-badge")).toHaveCount(0);
   // Nothing is uploaded while the person chooses.
-  expect(await row(app, email)).toBeNull();
+  expect(await cloudRow(app, email)).toBeNull();
 
   await page.evaluate(() => window.I18N!.set("en"));
   await expect(page.locator("#syncTitle")).toHaveText("Bring this device’s data along?");
@@ -344,7 +329,7 @@ test("another account's data on this device and an empty cloud: the foreign choo
 
   await blank.click();
   await expect(dlg).toBeHidden();
-  await expect.poll(() => row(app, email).then((r) => r?.data.habits.length)).toBe(0);
+  await expect.poll(() => cloudRow(app, email).then((r) => r?.data.habits.length)).toBe(0);
   expect(await page.evaluate(() => window.QV!.get().habits.length)).toBe(0);
   expect((await page.evaluate(() => window.QV!.get().areas.length)) > 0).toBe(true);
   const meta = await page.evaluate(() => JSON.parse(localStorage.getItem("quorvel:meta")!));
