@@ -484,3 +484,57 @@ for (const theme of ["farm", "minimal"]) {
     await expect(last).toBeInViewport({ ratio: 1 });
   });
 }
+
+// Which rows have their content drawn once the first frame after qv:ready has been drawn (a message
+// posted from that frame's callback arrives after its paint).
+async function watchFirstFrame(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __drawn: string[] | null };
+    w.__drawn = null;
+    document.addEventListener("qv:ready", () =>
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          w.__drawn = [...document.querySelectorAll("#today .habit-row")]
+            .filter((r) => r.lastElementChild!.checkVisibility({ contentVisibilityAuto: true }))
+            .map((r) => r.querySelector(".habit-name")!.textContent!);
+        };
+        ch.port2.postMessage(null);
+      }),
+    );
+  });
+}
+
+for (const [theme, width, height] of [
+  ["minimal", 1280, 900],
+  ["farm", 390, 844],
+] as const) {
+  test(`a start draws the rows in sight in its first frame and leaves the rows far out of sight to later (${theme}, ${width} px)`, async ({
+    page,
+    errors,
+  }) => {
+    void errors;
+    await page.setViewportSize({ width, height });
+    await page.clock.setFixedTime(at(WED));
+    await watchFirstFrame(page);
+    const habits = Array.from({ length: 36 }, (_, i) => ({ id: "h" + i, name: "习惯" + (i + 1) }));
+    await seed(page, doc({ habits, theme }));
+    await openApp(page);
+    await expect(page.locator("#listOn .habit-row")).toHaveCount(36);
+    // Then every row is back under content-visibility: auto.
+    await expect(page.locator(".row-later")).toHaveCount(0);
+    await page.waitForTimeout(600);
+    const { tops, drawn } = await page.evaluate(() => ({
+      tops: [...document.querySelectorAll("#listOn .habit-row")].map(
+        (r) => [r.querySelector(".habit-name")!.textContent!, r.getBoundingClientRect().top] as const,
+      ),
+      drawn: (window as unknown as { __drawn: string[] }).__drawn,
+    }));
+    const inSight = tops.filter(([, top]) => top < height).map(([name]) => name);
+    const far = tops.filter(([, top]) => top > height * 2).map(([name]) => name);
+    expect(inSight.length).toBeGreaterThanOrEqual(theme === "minimal" ? 5 : 0);
+    expect(far.length).toBeGreaterThan(8);
+    expect(drawn).toEqual(expect.arrayContaining(inSight));
+    expect(drawn.filter((name) => far.includes(name))).toEqual([]);
+  });
+}

@@ -8,7 +8,7 @@ import { checkinToast, dueBefore, isHot, streak, streakLabel, unitText } from ".
 import { isPaused } from "../../core/pauses";
 import type { Habit } from "../../core/types";
 import { lang, t } from "../../i18n";
-import { byId, h, svgEl } from "../../platform/dom";
+import { afterPaint, byId, h, svgEl } from "../../platform/dom";
 import { spriteUrl } from "../../skin/sprites";
 import { onAction } from "../frame/dispatch";
 import { reducedMotion } from "../frame/motion";
@@ -196,7 +196,8 @@ export function habitRow(habit: Habit, i: number, still = reducedMotion()): HTML
     (done ? " done" : "") +
     (paused ? " row-paused" : "") +
     (still ? "" : " rise") +
-    (plot ? " has-plot" : "");
+    (plot ? " has-plot" : "") +
+    (firstDraw ? " row-later" : "");
   row.dataset.id = habit.id;
   row.dataset.freq = habit.freq;
   // The stagger as the row's own delay: a custom property here would be inherited by every element of the
@@ -263,7 +264,32 @@ function fitStrips(): void {
   }
 }
 
+// The first list drawn in a page's life is drawn in its first frame with only the rows on screen. Chromium
+// would draw every row within a screen or two of the view in that frame (content-visibility: auto looks
+// that far ahead), which on a phone is most of a long list and often all of it, the list starting below
+// the fold: those rows start hidden, the ones on screen once that frame has been laid out (still inside
+// it, before its paint), and the rest, back under content-visibility: auto, once it has been drawn.
+let firstDraw = true;
+
+function showRowsInSight(rows: HTMLElement[]): void {
+  const show = (row: HTMLElement) => row.classList.remove("row-later");
+  afterPaint(() => rows.forEach(show));
+  if (typeof ResizeObserver !== "function") return rows.forEach(show);
+  // A resize observer's first report comes in the frame, after its layout: the boxes are read as laid out.
+  const laidOut = new ResizeObserver(() => {
+    laidOut.disconnect();
+    // A quarter of a screen more: what lies above the list may still settle (its faces arriving, say).
+    const margin = innerHeight / 4;
+    for (const row of rows) {
+      const box = row.getBoundingClientRect();
+      if (box.bottom > -margin && box.top < innerHeight + margin) show(row);
+    }
+  });
+  laidOut.observe(document.documentElement);
+}
+
 export function renderHabits(): void {
+  const first = firstDraw;
   const groups = habitGroups();
   let i = 0;
   const still = reducedMotion();
@@ -275,6 +301,10 @@ export function renderHabits(): void {
   }
   byId("todayEmpty").hidden = app.doc.habits.length > 0;
   paintNote();
+  if (first) {
+    firstDraw = false;
+    showRowsInSight([...document.querySelectorAll<HTMLElement>("#today .habit-row")]);
+  }
 }
 
 function rowOf(hid: string): HTMLElement | null {
