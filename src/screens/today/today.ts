@@ -267,8 +267,9 @@ function fitStrips(): void {
 // The first list drawn in a page's life is drawn in its first frame with only the rows on screen. Chromium
 // would draw every row within a screen or two of the view in that frame (content-visibility: auto looks
 // that far ahead), which on a phone is most of a long list and often all of it, the list starting below
-// the fold: those rows start hidden, the ones on screen once that frame has been laid out (still inside
-// it, before its paint), and the rest, back under content-visibility: auto, once it has been drawn.
+// the fold: those rows start hidden, the ones on screen (and just below) are shown once that frame has been
+// laid out (still inside it, before its paint), and the rest, back under content-visibility: auto, once it
+// has been drawn.
 let firstDraw = true;
 
 function showRowsInSight(rows: HTMLElement[]): void {
@@ -278,8 +279,10 @@ function showRowsInSight(rows: HTMLElement[]): void {
   // A resize observer's first report comes in the frame, after its layout: the boxes are read as laid out.
   const laidOut = new ResizeObserver(() => {
     laidOut.disconnect();
-    // A quarter of a screen more: what lies above the list may still settle (its faces arriving, say).
-    const margin = innerHeight / 4;
+    // A little more: what lies above the list may still settle (the list's top moved by 10 px at most after
+    // this frame, in every theme and both languages, warm and cold). A quarter screen cost a cold start
+    // on a phone the layout of two rows below the fold, their faces' first shaping among it.
+    const margin = 64;
     for (const row of rows) {
       const box = row.getBoundingClientRect();
       if (box.bottom > -margin && box.top < innerHeight + margin) show(row);
