@@ -6,8 +6,11 @@ import { settled, startFigures } from "./probes.mjs";
 
 const KINDS = { script: "scripts", stylesheet: "styles", font: "fonts" };
 
+// Markup held for later (type text/html) is the page's markup, not a script.
 function inlineScripts(html) {
-  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  return [...html.matchAll(/<script(?![^>]*\b(?:src=|type="text\/html"))[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => m[1],
+  );
 }
 
 async function one({ newPage, docFor }, url, size, lang, theme) {

@@ -35,12 +35,14 @@ const CHARSET = /<meta\s+charset=["']?utf-8["']?\s*\/?>/i;
 const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/i;
 const COMMENT = /<!--[\s\S]*?-->/g;
 const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+// A script element that holds markup for later: never run, and placed in the page as markup.
+const HOLDS_MARKUP = /\btype\s*=\s*["']?text\/html["'\s>]/i;
 
 /** The sha256 of every inline script, in the form a policy names it. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes = new Set<string>();
   for (const [, attrs, body] of html.replace(COMMENT, "").matchAll(SCRIPT)) {
-    if (/\bsrc\s*=/i.test(attrs!) || body === "") continue;
+    if (/\bsrc\s*=/i.test(attrs!) || HOLDS_MARKUP.test(attrs! + ">") || body === "") continue;
     hashes.add("sha256-" + createHash("sha256").update(body!, "utf8").digest("base64"));
   }
   return [...hashes];
@@ -72,8 +74,13 @@ export function checkPagePolicy(html: string): void {
   if (stale.length)
     throw new Error(`the page's policy lacks the hash of an inline script: ${stale.join(", ")}`);
 
-  // Attributes and elements the policy refuses, looked for in the markup outside script bodies.
-  const markup = html.replace(COMMENT, "").replace(SCRIPT, "<script$1></script>");
+  // Attributes and elements the policy refuses, looked for in the markup outside script bodies (markup
+  // held for later is markup).
+  const markup = html
+    .replace(COMMENT, "")
+    .replace(SCRIPT, (whole, attrs: string) =>
+      HOLDS_MARKUP.test(attrs + ">") ? whole : `<script${attrs}></script>`,
+    );
   const refused: Array<[RegExp, string]> = [
     [/<[a-z][^>]*\son[a-z]+\s*=/i, "an inline event handler"],
     [/<[a-z][^>]*\sstyle\s*=/i, "a style attribute"],

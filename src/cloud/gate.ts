@@ -17,7 +17,7 @@ const FOCUS_DELAY = 30;
 let placed = false;
 
 /**
- * The gate's markup waits in a template until the gate is first wanted (most starts never open it):
+ * The gate's markup waits in the page as text until the gate is first wanted (most starts never open it):
  * placed then, in the current language, with its listeners.
  */
 export function buildGate(): void {

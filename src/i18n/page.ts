@@ -20,6 +20,9 @@ const reg: RegEntry[] = [];
 let zhTitle = "";
 let collected = false;
 
+/** The type of the script elements that hold markup for later. */
+export const LATER = "text/html";
+
 const NO_TEXT_RUNS = "[data-i18n], [data-i18n-html], [data-lang-switch], [data-i18n-skip], script, style";
 const NO_ATTRS = "[data-lang-switch], [data-i18n-skip]";
 
@@ -85,16 +88,19 @@ export function collect(doc: Document = document): void {
 }
 
 /**
- * Puts authored markup kept aside in `<template id>` into the page in the template's place (a part
+ * Puts authored markup kept aside in `<script type="text/html" id>` into the page in its place (a part
  * that most starts never show is not built until it is wanted), with its fixed texts registered and
- * written in the current language. False when there is no such template (already placed).
+ * written in the current language. False when there is no such markup (already placed). The page holds
+ * it as a script's text, not as a template, so that a start's parser reads past it without building it.
  */
 export function placeLater(id: string, doc: Document = document): boolean {
-  const tpl = doc.getElementById(id);
-  if (!(tpl instanceof HTMLTemplateElement)) return false;
+  const held = doc.getElementById(id);
+  if (!(held instanceof HTMLScriptElement) || held.type !== LATER) return false;
+  const tpl = doc.createElement("template");
+  tpl.innerHTML = held.text;
   const tops = [...tpl.content.children];
-  // The nodes move (and are adopted) into the page; the template is gone with them.
-  tpl.replaceWith(tpl.content);
+  // The nodes move (and are adopted) into the page; the holder is gone.
+  held.replaceWith(tpl.content);
   if (!collected) return true;
   const from = reg.length;
   for (const el of tops) collectIn(el, true);

@@ -32,8 +32,10 @@ export function firstScreenFonts(skin: SkinName, lang: Lang): string[] {
       ? ["fonts/tallora-serif.woff2", "fonts/tallora-serif-sc-ui.woff2"]
       : ["fonts/tallora-serif.woff2"];
   }
-  // The hero's date and figures draw their digits from the small digits face in both languages.
-  const fonts = [lang === "zh" ? "fonts/px-sc-ui.woff2" : "fonts/px-latin.woff2", "fonts/px-digits.woff2"];
+  // The brand and the loading screen's word are Latin in both languages; the hero's date and figures draw
+  // their digits from the small digits face, and its tag line's sign (☀, ▶, ☾) from the symbol face.
+  const fonts = ["fonts/px-latin.woff2", "fonts/px-digits.woff2", "fonts/px-sym.woff2"];
+  if (lang === "zh") fonts.unshift("fonts/px-sc-ui.woff2");
   if (skin === "arcade") fonts.push("fonts/px-arcade.woff2");
   return fonts;
 }

@@ -408,7 +408,12 @@ test.describe("the early first-frame step", () => {
     });
     // Only the first screen's faces, and only those the build ships.
     for (const href of state.preloads)
-      expect(["fonts/px-latin.woff2", "fonts/px-digits.woff2", "fonts/px-arcade.woff2"]).toContain(href);
+      expect([
+        "fonts/px-latin.woff2",
+        "fonts/px-digits.woff2",
+        "fonts/px-sym.woff2",
+        "fonts/px-arcade.woff2",
+      ]).toContain(href);
   });
 
   const cases: Array<[string, Record<string, string>, object]> = [

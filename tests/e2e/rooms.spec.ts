@@ -42,6 +42,11 @@ test("a start on Today builds no other room's lists, dialogs or cards, even once
     ].filter((sel) => document.querySelector(sel)),
   );
   expect(built).toEqual([]);
+  // Their markup is held as text: the start's parser built none of it, not even as a template's nodes.
+  expect(
+    await page.evaluate(() => document.querySelectorAll("template, script[type='text/html'] *").length),
+  ).toBe(0);
+  expect(await page.locator("script[type='text/html']").count()).toBe(5);
   // No room's sheet is in force, and the page links none but its own.
   expect(await page.evaluate(() => document.adoptedStyleSheets.length)).toBe(0);
   const sheets = await page.evaluate(() =>

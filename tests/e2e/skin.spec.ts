@@ -741,7 +741,8 @@ test.describe("typefaces", () => {
     await openApp(page);
     await expect.poll(async () => slicesOf(await remembered())).toHaveLength(2);
     const drawn = slicesOf(await remembered());
-    expect(await remembered()).toContain("fonts/px-latin.woff2");
+    // The faces every start's head asks for anyway are not remembered again.
+    expect(await remembered()).not.toContain("fonts/px-latin.woff2");
 
     // The name's slices now come by the head's preload links, before the row is laid out, not by the
     // face asking for them once it is; and the name is drawn in the pixel face.

@@ -16,7 +16,7 @@ const ROOM_ONLY = [
   /^src\/onboarding\/(guide|coach)\.ts$/,
   /^src\/cloud\/gate\.ts$/,
 ];
-/** The page's templates that those rooms place when they start. */
+/** The page's markup held for later that those rooms place when they start. */
 const ROOM_TEMPLATES = ["statsLater", "planLater", "pauseLater", "gateLater", "onbLater"];
 
 function sources(dir: string): string[] {
@@ -27,13 +27,13 @@ function sources(dir: string): string[] {
   });
 }
 
-/** The page without the rooms' templates: the markup of the first screen. */
+/** The page without the rooms' markup held for later: the markup of the first screen. */
 export function firstMarkup(html: string, templates: readonly string[]): string {
   let out = html;
   for (const id of templates) {
-    const start = out.indexOf(`<template id="${id}">`);
-    if (start < 0) throw new Error(`the page has no template ${id}`);
-    out = out.slice(0, start) + out.slice(out.indexOf("</template>", start) + "</template>".length);
+    const start = out.indexOf(`<script type="text/html" id="${id}">`);
+    if (start < 0) throw new Error(`the page holds no markup ${id}`);
+    out = out.slice(0, start) + out.slice(out.indexOf("</script>", start) + "</script>".length);
   }
   return out;
 }

@@ -137,15 +137,16 @@ describe("every Chinese text the program shows has an English row", () => {
     expect(has("@title")).toBe(true);
   });
 
-  test("the page reader skips what the engine skips", () => {
+  test("the page reader skips what the engine skips, and reads markup held for later", () => {
     const html = `<html><head><meta name="description" content="描述"><title>标题</title></head><body>
       <p title="提示">  正文 </p><script>const s = "脚本";</script>
       <div data-i18n-skip title="跳过"><b>不译</b></div><span data-i18n="@key">键</span>
       <div data-lang-switch><button aria-label="开关">中文</button></div><img alt="图片">
+      <script type="text/html" id="later"><p title="稍后提示">稍后</p></script>
       <p>甲 &amp; 乙</p></body></html>`;
     const page = pageTexts(html, ATTRS);
-    expect(page.runs.map((r) => r.text.trim()).filter(Boolean)).toEqual(["正文", "甲 & 乙"]);
-    expect(page.attrs.map((a) => a.text)).toEqual(["提示", "图片"]);
+    expect(page.runs.map((r) => r.text.trim()).filter(Boolean)).toEqual(["正文", "稍后", "甲 & 乙"]);
+    expect(page.attrs.map((a) => a.text)).toEqual(["提示", "图片", "稍后提示"]);
     expect(page.keys.map((k) => k.text)).toEqual(["@key"]);
     expect(page.description).toBe("描述");
   });

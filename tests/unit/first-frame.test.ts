@@ -12,6 +12,8 @@ const store = (values: Partial<Record<keyof typeof KEYS, string>>) => {
   return (key: string) => byKey.get(key) ?? null;
 };
 const zhSystem = { languages: ["zh-CN"] };
+// Every pixel theme's first screen: the brand's Latin, the hero's digits and its tag line's sign.
+const PX = ["fonts/px-latin.woff2", "fonts/px-digits.woff2", "fonts/px-sym.woff2"];
 
 describe("the first frame", () => {
   test.each([
@@ -23,7 +25,7 @@ describe("the first frame", () => {
       "zh",
       null,
       ["#8b5428", "#8b5428"],
-      ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
+      ["fonts/px-sc-ui.woff2", ...PX],
     ],
     [
       "an English system",
@@ -33,7 +35,7 @@ describe("the first frame", () => {
       "en",
       null,
       ["#8b5428", "#8b5428"],
-      ["fonts/px-latin.woff2", "fonts/px-digits.woff2"],
+      PX,
     ],
     [
       "arcade in English adds the arcade face",
@@ -43,7 +45,7 @@ describe("the first frame", () => {
       "en",
       null,
       ["#0e0c27", "#0e0c27"],
-      ["fonts/px-latin.woff2", "fonts/px-digits.woff2", "fonts/px-arcade.woff2"],
+      [...PX, "fonts/px-arcade.woff2"],
     ],
     [
       "arcade in Chinese",
@@ -53,7 +55,7 @@ describe("the first frame", () => {
       "zh",
       null,
       ["#0e0c27", "#0e0c27"],
-      ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2", "fonts/px-arcade.woff2"],
+      ["fonts/px-sc-ui.woff2", ...PX, "fonts/px-arcade.woff2"],
     ],
     [
       "night",
@@ -63,7 +65,7 @@ describe("the first frame", () => {
       "zh",
       "dark",
       ["#0f1838", "#0f1838"],
-      ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
+      ["fonts/px-sc-ui.woff2", ...PX],
     ],
     [
       "minimal forced light is light in either scheme",
@@ -103,7 +105,7 @@ describe("the first frame", () => {
       "zh",
       null,
       ["#8b5428", "#8b5428"],
-      ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
+      ["fonts/px-sc-ui.woff2", ...PX],
     ],
     [
       "cuties with the unlock mirror",
@@ -113,7 +115,7 @@ describe("the first frame", () => {
       "zh",
       null,
       ["#fffdfc", "#fffdfc"],
-      ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
+      ["fonts/px-sc-ui.woff2", ...PX],
     ],
     [
       "unknown theme and mode are ignored",
@@ -123,7 +125,7 @@ describe("the first frame", () => {
       "zh",
       null,
       ["#8b5428", "#8b5428"],
-      ["fonts/px-sc-ui.woff2", "fonts/px-digits.woff2"],
+      ["fonts/px-sc-ui.woff2", ...PX],
     ],
   ] as const)("%s", (_name, stored, hints, skin, lang, mode, colors, fonts) => {
     expect(planFirstFrame(store(stored), hints)).toEqual({

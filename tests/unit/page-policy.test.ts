@@ -76,6 +76,15 @@ describe("the page's policy", () => {
   ];
   test.each(REFUSED)("fails the build on %s", (markup, message) => {
     expect(() => checkPagePolicy(withPagePolicy(page("", markup)))).toThrow(message);
+    // Markup held for later is placed as markup: the same refusal holds inside it.
+    const held = `<script type="text/html" id="later">${markup}</script>`;
+    expect(() => checkPagePolicy(withPagePolicy(page("", held)))).toThrow(message);
+  });
+
+  test("names no hash for markup held for later, which never runs", () => {
+    const built = withPagePolicy(page("", '<script type="text/html" id="later"><p>稍后</p></script>'));
+    expect(built).toContain(`content="${pagePolicy([])}"`);
+    expect(() => checkPagePolicy(built)).not.toThrow();
   });
 
   test("reads look-alikes in comments and script bodies as what they are", () => {

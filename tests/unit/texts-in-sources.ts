@@ -151,6 +151,8 @@ export function pageTexts(html: string, attrNames: readonly string[]): PageTexts
           if (key !== undefined) res.keys.push({ text: key, where: `${marker} of ${here}` });
         }
       }
+      // Markup held for later (a script of type text/html) is read as the markup it is.
+      if (tag === "script" && attrs.get("type") === "text/html") continue;
       if (RAW.has(tag) && !selfClose) {
         const end = html.toLowerCase().indexOf(`</${tag}`, token.lastIndex);
         token.lastIndex = end < 0 ? html.length : end;

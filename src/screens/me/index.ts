@@ -12,7 +12,7 @@ import { startData } from "./data";
 import { startPrefsNav } from "../frame/prefsnav";
 
 export function startMeRoom(): void {
-  // The room's sheet comes with its code; its markup waits in a template until the room first starts.
+  // The room's sheet comes with its code; its markup waits in the page as text until the room first starts.
   adoptSheet(sheet);
   placeLater("pauseLater");
   startData();

@@ -15,7 +15,7 @@ import { editMotto, startMottoEditor } from "./motto-editor";
 export { editMotto };
 
 export function startPlanRoom(): void {
-  // The room's sheet comes with its code; its markup waits in a template until the room first starts.
+  // The room's sheet comes with its code; its markup waits in the page as text until the room first starts.
   adoptSheet(sheet);
   placeLater("planLater");
   startHabitEditor();

@@ -16,7 +16,7 @@ import { renderWeek } from "./week";
 export function startStatsRoom(
   today: Pick<typeof statsHooks, "refreshRow" | "stamp" | "bindNote" | "fx">,
 ): void {
-  // The room's sheet comes with its code; its markup waits in a template until the room first starts.
+  // The room's sheet comes with its code; its markup waits in the page as text until the room first starts.
   adoptSheet(sheet);
   placeLater("statsLater");
   statsHooks.refreshRow = today.refreshRow;
