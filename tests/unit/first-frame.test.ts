@@ -27,16 +27,7 @@ describe("the first frame", () => {
       ["#8b5428", "#8b5428"],
       ["fonts/px-sc-ui.woff2", ...PX],
     ],
-    [
-      "an English system",
-      {},
-      { languages: ["en-US"] },
-      "farm",
-      "en",
-      null,
-      ["#8b5428", "#8b5428"],
-      PX,
-    ],
+    ["an English system", {}, { languages: ["en-US"] }, "farm", "en", null, ["#8b5428", "#8b5428"], PX],
     [
       "arcade in English adds the arcade face",
       { skin: "arcade", lang: "en" },
