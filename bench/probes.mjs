@@ -52,6 +52,34 @@ export function probeScript(seed) {
   // Runs `fn` with the time once the next frame has been drawn (also for the runner's timed calls).
   const afterFrame = (fn) => requestAnimationFrame(() => whenDrawn(fn));
   b.afterFrame = afterFrame;
+  // Frames of 50 ms or more as the browser times them (long animation frames): where one ends is the end
+  // of its style, layout and paint, to the millisecond. Even a task of the highest priority may wait behind
+  // a task queued before the frame ended (on a first visit the load event, with the layout a face that has
+  // just arrived asks for): then such a frame's reported end is the frame's end, not the task's start.
+  const longFrames = [];
+  try {
+    new PerformanceObserver((list) => longFrames.push(...list.getEntries())).observe({
+      type: "long-animation-frame",
+      buffered: true,
+    });
+  } catch {
+    // No frame timing: the task after the frame stands for the frame's end.
+  }
+  // Runs `fn` with the end of the next frame: the task after it, or that frame's reported end when earlier.
+  // The browser reports a frame a moment after it ends, so the answer waits a little for that report.
+  const frameEnd = (fn) =>
+    requestAnimationFrame(() => {
+      const inFrame = performance.now();
+      whenDrawn((after) => {
+        let waits = 0;
+        const settle = () => {
+          const f = longFrames.find((e) => e.startTime <= inFrame && e.startTime + e.duration >= inFrame);
+          if (!f && waits++ < 5) return void setTimeout(settle, 40);
+          fn(f ? Math.min(after, f.startTime + f.duration) : after);
+        };
+        settle();
+      });
+    });
   // qv:ready comes when Today's rows are in the page; what a person sees is the frame that draws them.
   // Once the start's figures are all known they are logged for the runner, which waits for that message
   // rather than polling: any script the runner evaluates in the page would run inside the start it times.
@@ -65,7 +93,7 @@ export function probeScript(seed) {
     "qv:ready",
     () => {
       b.ready = performance.now();
-      afterFrame((t) => {
+      frameEnd((t) => {
         b.painted = t;
         report();
       });
