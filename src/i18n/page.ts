@@ -21,7 +21,7 @@ let zhTitle = "";
 let collected = false;
 
 /** The type of the script elements that hold markup for later. */
-export const LATER = "text/html";
+const LATER = "text/html";
 
 const NO_TEXT_RUNS = "[data-i18n], [data-i18n-html], [data-lang-switch], [data-i18n-skip], script, style";
 const NO_ATTRS = "[data-lang-switch], [data-i18n-skip]";
