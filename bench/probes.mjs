@@ -57,24 +57,25 @@ export function probeScript(seed) {
   // a task queued before the frame ended (on a first visit the load event, with the layout a face that has
   // just arrived asks for): then such a frame's reported end is the frame's end, not the task's start.
   const longFrames = [];
+  let frameTimer = null;
   try {
-    new PerformanceObserver((list) => longFrames.push(...list.getEntries())).observe({
-      type: "long-animation-frame",
-      buffered: true,
-    });
+    frameTimer = new PerformanceObserver((list) => longFrames.push(...list.getEntries()));
+    frameTimer.observe({ type: "long-animation-frame", buffered: true });
   } catch {
     // No frame timing: the task after the frame stands for the frame's end.
   }
   // Runs `fn` with the end of the next frame: the task after it, or that frame's reported end when earlier.
-  // The browser reports a frame a moment after it ends, so the answer waits a little for that report.
+  // The browser queues a frame's report as the frame ends (taken at once from the observer's queue), and the
+  // answer waits a little longer for a report still to come.
   const frameEnd = (fn) =>
     requestAnimationFrame(() => {
       const inFrame = performance.now();
       whenDrawn((after) => {
         let waits = 0;
         const settle = () => {
+          if (frameTimer) longFrames.push(...frameTimer.takeRecords());
           const f = longFrames.find((e) => e.startTime <= inFrame && e.startTime + e.duration >= inFrame);
-          if (!f && waits++ < 5) return void setTimeout(settle, 40);
+          if (!f && waits++ < 2) return void setTimeout(settle, 25);
           fn(f ? Math.min(after, f.startTime + f.duration) : after);
         };
         settle();
