@@ -62,7 +62,14 @@ async function main() {
       await cdp.send("Page.setWebLifecycleState", { state: p === page ? "active" : "frozen" });
   };
   const open = async (browser) => {
-    const opened = await newPage(browser, THROTTLE, seed, LANG);
+    const b = browsers.indexOf(browser);
+    const opened = await newPage(
+      browser,
+      THROTTLE,
+      seed,
+      LANG,
+      [...dirs.keys()].map((k) => urlOf(b, k)),
+    );
     cdps.set(opened.page, opened.cdp);
     return opened;
   };

@@ -12,13 +12,27 @@ export const CONFIG =
 
 const log = (...a) => process.stderr.write(a.join(" ") + "\n");
 
-/** A new context and page at `throttle`× CPU, the probe installed and the store seeded with `seed`. */
-export async function newPage(browser, throttle, seed, lang = "zh") {
-  const context = await browser.newContext({ ...CONTEXT, locale: lang === "en" ? "en-US" : "zh-CN" });
+/**
+ * A new context and page at `throttle`× CPU with the probe installed, the device store of the site at
+ * `at` (an address, or a list of them) holding `seed`. The store is filled when the context is made,
+ * before the page opens: handed in with the probe, the document would be a script of its size that every
+ * start parses before anything of the program (on L about 200 KB: 10 ms of a first visit at 1×).
+ */
+export async function newPage(browser, throttle, seed, lang = "zh", at = []) {
+  const sites = [at].flat().map((u) => new URL(u).origin);
+  if (seed && !sites.length) throw new Error("a seeded page needs the address it will open");
+  const localStorage = seed ? Object.entries(seed).map(([name, value]) => ({ name, value })) : [];
+  const context = await browser.newContext({
+    ...CONTEXT,
+    locale: lang === "en" ? "en-US" : "zh-CN",
+    ...(seed
+      ? { storageState: { cookies: [], origins: sites.map((origin) => ({ origin, localStorage })) } }
+      : {}),
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-  await page.addInitScript(probeScript, seed);
+  await page.addInitScript(probeScript);
   page.on("pageerror", (e) => log("  page error:", String(e)));
   return { context, page, cdp };
 }

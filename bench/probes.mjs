@@ -5,22 +5,14 @@
 export const START_PREFIX = "bench:start ";
 
 /**
- * Installed before any page script on every navigation: the device store is seeded once per tab,
- * `qv:ready` is timed, and clicks are watched from the first listener (window, capture) to the last
- * (window, bubble) and on to the end of the next frame; slow events come in from the Event Timing API.
+ * Installed before any page script on every navigation: `qv:ready` is timed, and clicks are watched
+ * from the first listener (window, capture) to the last (window, bubble) and on to the end of the next
+ * frame; slow events come in from the Event Timing API.
  * A click's work is its input delay and listeners plus the next frame's own work, without the idle
  * wait for that frame to begin.
  */
-export function probeScript(seed) {
+export function probeScript() {
   const START_MESSAGE = "bench:start ";
-  try {
-    if (seed && !sessionStorage.getItem("bench-seeded")) {
-      sessionStorage.setItem("bench-seeded", "1");
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-    }
-  } catch {
-    // A store that refuses the document is reported by the size check, not here.
-  }
   const b = (window.__bench = {
     reported: false,
     ready: null,

@@ -49,7 +49,7 @@ async function coldStarts(browser, url, seed, throttle, withHeap) {
   const fcp = [];
   const heap = [];
   for (let i = 0; i <= RUNS; i++) {
-    const { context, page, cdp } = await newPage(browser, throttle, seed);
+    const { context, page, cdp } = await newPage(browser, throttle, seed, "zh", url);
     const f = await startOnce(page, url);
     if (i > 0) {
       ready.push(f.ready);
@@ -179,7 +179,7 @@ async function measureDoc(browser, url, entry, throttle) {
   const figures = {};
   figures.cold = await coldStarts(browser, url, seed, throttle, throttle === 1);
   lap("cold starts");
-  const { context, page } = await newPage(browser, throttle, seed);
+  const { context, page } = await newPage(browser, throttle, seed, "zh", url);
   try {
     figures.warm = await warmStarts(page, url);
     lap("warm starts");
@@ -220,7 +220,7 @@ async function measureDoc(browser, url, entry, throttle) {
 
 /** Only the ticks, after the warm starts: for the document of the longest walks. */
 async function measureTicks(browser, url, entry, throttle) {
-  const { context, page } = await newPage(browser, throttle, seedOf(entry.doc, entry.text));
+  const { context, page } = await newPage(browser, throttle, seedOf(entry.doc, entry.text), "zh", url);
   try {
     const warm = await warmStarts(page, url);
     const intact = await page.evaluate(
@@ -245,7 +245,7 @@ async function measurePixel(browser, url, entry, throttle) {
   const out = { tick: {}, shown: {}, scene: {}, crew: null };
   for (const theme of PIXEL_THEMES.slice(1)) {
     const doc = { ...entry.doc, prefs: { ...entry.doc.prefs, theme, cutiesUnlocked: true } };
-    const { context, page } = await newPage(browser, throttle, seedOf(doc, JSON.stringify(doc)));
+    const { context, page } = await newPage(browser, throttle, seedOf(doc, JSON.stringify(doc)), "zh", url);
     try {
       await startOnce(page, url);
       await page.waitForFunction(settled, null, { timeout: 15_000 });
@@ -420,7 +420,7 @@ async function main() {
     if (!args.includes("--no-sync") && THROTTLES.length) {
       log("sync");
       sync = await measureSync({
-        open: (seed) => newPage(browser, 1, seed),
+        open: (seed, at) => newPage(browser, 1, seed, "zh", at),
         entries,
         runs: RUNS,
         seedOf,
@@ -444,7 +444,7 @@ async function main() {
       {
         browser,
         url,
-        newPage: (seed, lang) => newPage(browser, 1, seed, lang),
+        newPage: (seed, lang) => newPage(browser, 1, seed, lang, url),
         docFor: (size, lang, theme) => {
           const doc = gen.generate(size, { seed: 1, lang, theme });
           return seedOf(doc, JSON.stringify(doc), lang);

@@ -46,7 +46,8 @@ async function timed(page, what, runs) {
 
 /**
  * Push, pull and the tick with sync on, for the entries of sizes L and XL (or their stand-ins).
- * `open(seed)` gives a fresh page seeded with the device store; `ticks(page)` are the tick runs.
+ * `open(seed, url)` gives a fresh page, the device store of the site at `url` holding `seed`; `ticks(page)`
+ * are the tick runs.
  */
 export async function measureSync({ open, entries, runs, ticks, seedOf, log }) {
   const cloud = await startLocalCloud({ database: databaseFromEnv(), log: () => {} });
@@ -57,7 +58,7 @@ export async function measureSync({ open, entries, runs, ticks, seedOf, log }) {
     for (const e of entries.filter((x) => /^(L|XL)\*?$/.test(x.size))) {
       const email = `bench-${e.size.replace("*", "")}-${Date.now()}@example.com`;
       await cloud.createUser(email, PASSWORD);
-      const { context, page } = await open({ ...seedOf(e.doc, e.text), "quorvel:mode": "local" });
+      const { context, page } = await open({ ...seedOf(e.doc, e.text), "quorvel:mode": "local" }, url);
       try {
         await page.goto(url);
         await page.waitForFunction(() => document.documentElement.dataset.tab !== undefined);
