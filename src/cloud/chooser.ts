@@ -8,6 +8,7 @@ import type { Facade } from "../core/facade";
 import { deviceLabel } from "./compare";
 import { fmtTime } from "./time";
 import { summaryLine } from "./account";
+import { placeDialogs } from "./later";
 
 export type Choice = "local" | "blank" | "cloud";
 
@@ -174,6 +175,7 @@ function bind(): void {
 
 /** Opens the chooser; completes with the chosen value when a card is chosen. */
 export function ask(req: AskRequest, deps: ChooserDeps): Promise<Choice> {
+  placeDialogs();
   bind();
   return new Promise<Choice>((resolve) => {
     pending = { req, deps, resolve };

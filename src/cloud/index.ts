@@ -18,6 +18,7 @@ import {
   fetchGate,
 } from "./gate-state";
 import { boot, session } from "./session";
+import { placeDialogs, whenDialogs } from "./later";
 import { announce, label, paint, startAnnouncer } from "./status";
 
 type Actions = typeof import("./actions");
@@ -48,6 +49,8 @@ export interface CloudHandle {
   announce(text: string): void;
   /** Fetches the gate's code without building it (the page's warm-up at idle). */
   warm(): Promise<unknown>;
+  /** Puts the account's dialogs into the page now, for a caller about to open one itself. */
+  placeDialogs(): void;
   /** The backend client once it exists, for inspection. */
   readonly client: unknown;
   /** The sync engine, for inspection (tests and the benchmark time its push and pull). */
@@ -72,6 +75,7 @@ export function startCloud(w: CloudWiring): CloudHandle {
   let loaded: Actions | null = null;
   const more = (): Promise<Actions> =>
     (actions ??= import("./actions").then((m) => {
+      placeDialogs();
       m.startAccount({ engine, qv, openModal: w.openModal, paint: repaint });
       loaded = m;
       return m;
@@ -114,17 +118,20 @@ export function startCloud(w: CloudWiring): CloudHandle {
     on("sentBack", (m) => m.backToForm());
     on("sentResend", (m) => m.resend());
   };
-  on("acctOut", (m) => m.openSignOut());
-  on("acctSync", (m) => m.syncNow());
-  on("npLater", () => byId<HTMLDialogElement>("dlgNewPass").close());
-  byId("npForm").addEventListener("submit", (e) => {
-    e.preventDefault();
-    run((m) => m.saveNewPass());
-  });
-  const out = byId<HTMLDialogElement>("dlgSignOut");
-  out.addEventListener("close", () => {
-    const v = out.returnValue;
-    if (v === "keep" || v === "clear") run((m) => m.signOut(v));
+  // The account's dialogs are wired when their markup is placed, when the actions or the chooser first come.
+  whenDialogs(() => {
+    on("acctOut", (m) => m.openSignOut());
+    on("acctSync", (m) => m.syncNow());
+    on("npLater", () => byId<HTMLDialogElement>("dlgNewPass").close());
+    byId("npForm").addEventListener("submit", (e) => {
+      e.preventDefault();
+      run((m) => m.saveNewPass());
+    });
+    const out = byId<HTMLDialogElement>("dlgSignOut");
+    out.addEventListener("close", () => {
+      const v = out.returnValue;
+      if (v === "keep" || v === "clear") run((m) => m.signOut(v));
+    });
   });
 
   const pressPill = () => {
@@ -172,5 +179,6 @@ export function startCloud(w: CloudWiring): CloudHandle {
     who: () => engine.user?.email ?? "",
     announce,
     warm: fetchGate,
+    placeDialogs,
   };
 }

@@ -118,6 +118,7 @@ test.describe("confirm dialog", () => {
   test("a sticky dialog ignores its backdrop but a plain one closes", async ({ page, errors }) => {
     void errors;
     await openApp(page);
+    await page.evaluate(() => window.QVCloud!.placeDialogs());
     for (const [id, closes] of [
       ["dlgSync", false],
       ["dlg-note", true],

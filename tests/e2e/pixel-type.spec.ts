@@ -196,6 +196,8 @@ for (const theme of ["farm", "night", "cuties", "arcade"]) {
           faults.push(...offGrid(await drawnTexts(page, cdp, "body *"), `${width} ${tab}`));
         }
       }
+      // The account's dialogs are placed when first wanted; a local session never wants them.
+      await page.evaluate(() => window.QVCloud!.placeDialogs());
       for (const id of DIALOGS) {
         await page.evaluate((id) => (document.getElementById(id) as HTMLDialogElement).showModal(), id);
         await page.evaluate(() => document.fonts.ready);

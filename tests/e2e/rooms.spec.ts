@@ -33,6 +33,8 @@ test("a start on Today builds no other room's lists, dialogs or cards, even once
       "#dlg-pause",
       "#gate",
       "#dlg-onboarding",
+      "#dlgAccount",
+      "#dlgSync",
       "#wkBody",
       "#yearGrid",
       ".mgr-row",
@@ -46,7 +48,7 @@ test("a start on Today builds no other room's lists, dialogs or cards, even once
   expect(
     await page.evaluate(() => document.querySelectorAll("template, script[type='text/html'] *").length),
   ).toBe(0);
-  expect(await page.locator("script[type='text/html']").count()).toBe(5);
+  expect(await page.locator("script[type='text/html']").count()).toBe(6);
   // No room's sheet is in force, and the page links none but its own.
   expect(await page.evaluate(() => document.adoptedStyleSheets.length)).toBe(0);
   const sheets = await page.evaluate(() =>
